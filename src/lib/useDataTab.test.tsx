@@ -1,0 +1,134 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ParseError } from '@/lib/envelope';
+import { deferred, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
+
+import { type DataTabOptions, PartialParse, useDataTab } from './useDataTab';
+
+let server: FakeServer;
+beforeEach(async () => {
+  server = await new FakeServer().install();
+});
+
+const listOf = (data: unknown): string[] => {
+  if (!Array.isArray(data)) throw new ParseError('expected a list');
+  return data.map(String);
+};
+
+function mount(overrides: Partial<DataTabOptions<string[]>> = {}) {
+  return renderHook(() =>
+    useDataTab<string[]>({
+      path: '/items',
+      initial: [],
+      parse: listOf,
+      raiseOnReload: false,
+      ...overrides,
+    }),
+  );
+}
+
+const settle = () => act(async () => {});
+
+describe('useDataTab', () => {
+  it('starts loading, takes a successful payload and lowers the flag', async () => {
+    server.on('GET', '/items', ok(['a', 'b']));
+    const { result } = mount();
+    expect(result.current.loading).toBe(true);
+    await settle();
+    expect(result.current).toMatchObject({ loading: false, data: ['a', 'b'] });
+  });
+
+  it('a first answer with success false keeps the spinner', async () => {
+    server.on('GET', '/items', refused('no'));
+    const { result } = mount();
+    await settle();
+    expect(result.current.loading).toBe(true);
+  });
+
+  it.each([
+    ['a network error', networkError],
+    ['an error status', status(500)],
+    ['success missing', { status: 200, body: { data: ['x'] } }],
+    ['success not a boolean', { status: 200, body: { success: 1, data: ['x'] } }],
+    ['a body that is not JSON', { status: 200, body: 'oops' }],
+    ['a payload of the wrong shape', ok({ not: 'a list' })],
+  ])('%s lowers the flag and keeps what was shown', async (_label, reply) => {
+    server.on('GET', '/items', ok(['old']));
+    const { result } = mount();
+    await settle();
+    server.on('GET', '/items', reply);
+    await act(() => result.current.load());
+    expect(result.current).toMatchObject({ loading: false, data: ['old'] });
+  });
+
+  it('raises the flag on reload only when asked to', async () => {
+    const held = deferred();
+    server.on('GET', '/items', ok(['a']));
+    const quiet = mount();
+    const loud = mount({ raiseOnReload: true });
+    await settle();
+    server.on('GET', '/items', () => held.promise);
+    act(() => void quiet.result.current.load());
+    act(() => void loud.result.current.load());
+    expect(quiet.result.current.loading).toBe(false);
+    expect(loud.result.current.loading).toBe(true);
+    await act(async () => held.resolve(ok(['b'])));
+    expect(loud.result.current).toMatchObject({ loading: false, data: ['b'] });
+  });
+
+  it('sends the query of each load', async () => {
+    server.on('GET', '/items', ok([]));
+    const { result } = mount({ initialParams: { per_page: 50 } });
+    await settle();
+    await act(() => result.current.load({ per_page: 50, payment_status: 'paid' }));
+    expect(server.requestsTo('/items').map((r) => r.params)).toEqual([
+      { per_page: 50 },
+      { per_page: 50, payment_status: 'paid' },
+    ]);
+  });
+
+  it('with latestOnly drops an older answer that arrives last', async () => {
+    const first = deferred();
+    const second = deferred();
+    const replies = [first.promise, second.promise];
+    server.on('GET', '/items', () => replies.shift() ?? ok([]));
+    const { result } = mount({ latestOnly: true });
+    act(() => void result.current.load());
+    await act(async () => second.resolve(ok(['newest'])));
+    await act(async () => first.resolve(ok(['stale'])));
+    expect(result.current.data).toEqual(['newest']);
+  });
+
+  it('without latestOnly the last answer to arrive wins', async () => {
+    const first = deferred();
+    const second = deferred();
+    const replies = [first.promise, second.promise];
+    server.on('GET', '/items', () => replies.shift() ?? ok([]));
+    const { result } = mount();
+    act(() => void result.current.load());
+    await act(async () => second.resolve(ok(['second'])));
+    await act(async () => first.resolve(ok(['first'])));
+    expect(result.current.data).toEqual(['first']);
+  });
+
+  it('keeps a partly read payload but counts the load as failed', async () => {
+    server.on('GET', '/items', ok('x'));
+    const { result } = mount({
+      parse: () => {
+        throw new PartialParse(['partial']);
+      },
+    });
+    await settle();
+    expect(result.current).toMatchObject({ loading: false, data: ['partial'] });
+  });
+
+  it('drops an answer that arrives after the tab is gone', async () => {
+    const held = deferred();
+    server.on('GET', '/items', () => held.promise);
+    const parse = jest.fn(listOf);
+    const { unmount } = mount({ parse });
+    unmount();
+    await act(async () => held.resolve(ok(['late'])));
+    expect(parse).not.toHaveBeenCalled();
+  });
+});

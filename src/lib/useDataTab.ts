@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type QueryParams, ApiService } from '@/services/ApiService';
+
+import { readEnvelope } from './envelope';
+
+/**
+ * Thrown by a `parse` that took part of a reply before the rest failed: the tab keeps
+ * `value` (what was already taken) and the load still counts as failed.
+ */
+export class PartialParse<T> extends Error {
+  constructor(readonly value: T) {
+    super('reply only partly readable');
+    this.name = 'PartialParse';
+  }
+}
+
+export interface DataTabOptions<T> {
+  /** Endpoint of the one GET. */
+  path: string;
+  /** State before the first successful load. */
+  initial: T;
+  /** Turns the envelope's `data` into the tab's state; throws on a wrong shape. */
+  parse: (data: unknown, previous: T) => T;
+  /** Whether a reload turns the view back into the spinner until its answer arrives. */
+  raiseOnReload: boolean;
+  /** Keep only the answer of the latest load started (older answers are dropped). */
+  latestOnly?: boolean;
+  /** Query of the load made when the tab is created. */
+  initialParams?: QueryParams;
+}
+
+export interface DataTab<T> {
+  loading: boolean;
+  data: T;
+  /** One load; resolves when its answer has been applied or dropped. Never rejects. */
+  load: (params?: QueryParams) => Promise<void>;
+}
+
+/**
+ * The loading pattern of every data tab: the loading flag is raised at creation; `success`
+ * true takes the payload and lowers it; `success` false changes nothing (a first load keeps
+ * the spinner); a failed request or a malformed reply lowers it and keeps what was shown.
+ * Answers that arrive after the tab is gone are dropped.
+ */
+export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<T>(options.initial);
+  const dataRef = useRef<T>(options.initial);
+  const mounted = useRef(true);
+  const latest = useRef(0);
+
+  const load = useCallback(async (params?: QueryParams) => {
+    const { path, parse, raiseOnReload, latestOnly } = optionsRef.current;
+    const id = ++latest.current;
+    const current = () => mounted.current && (!latestOnly || id === latest.current);
+    if (raiseOnReload) setLoading(true);
+
+    let body: unknown;
+    try {
+      body = (await ApiService.get(path, params ? { queryParams: params } : {})).data;
+    } catch {
+      if (current()) setLoading(false);
+      return;
+    }
+    if (!current()) return;
+
+    const envelope = readEnvelope(body);
+    if (envelope.kind === 'refused') return;
+    if (envelope.kind === 'ok') {
+      try {
+        const next = parse(envelope.data, dataRef.current);
+        dataRef.current = next;
+        setData(next);
+      } catch (error) {
+        if (error instanceof PartialParse) {
+          dataRef.current = error.value as T;
+          setData(error.value as T);
+        }
+      }
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(optionsRef.current.initialParams);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  return { loading, data, load };
+}

@@ -1,0 +1,39 @@
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState } from 'react';
+
+import { ZembrikApp } from '@/App';
+import { ApiService } from '@/services/ApiService';
+
+let showRoot: (() => void) | null = null;
+let rootReady = false;
+
+/** Shows nothing until `main` has prepared the platform, then the root. */
+function Entry() {
+  const [ready, setReady] = useState(rootReady);
+  useEffect(() => {
+    showRoot = () => setReady(true);
+    if (rootReady) setReady(true);
+    return () => {
+      showRoot = null;
+    };
+  }, []);
+  return ready ? <ZembrikApp /> : null;
+}
+
+/**
+ * Start-up, each step awaited: portrait only (both ways up), the REST client, then the
+ * root. The entry component is registered at once because the platform asks for it
+ * synchronously; it draws the root only when these steps are done.
+ */
+export async function main(): Promise<void> {
+  registerRootComponent(Entry);
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch {
+    // The web build cannot lock the orientation; a failed lock is not a failed start.
+  }
+  await ApiService.init();
+  rootReady = true;
+  showRoot?.();
+}

@@ -1,0 +1,32 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AdminHomeScreen } from '@/screens/admin/AdminHomeScreen';
+import { DriverHomeScreen } from '@/screens/driver/DriverHomeScreen';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { SplashScreen } from '@/screens/SplashScreen';
+import type { NavigationTheme } from '@/theme/AppTheme';
+
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The route table. No linking: the address bar of the web build never drives the screens,
+ * so a reload always starts at the splash and the browser's back button has nothing to undo.
+ */
+export function RootNavigator({ theme }: { theme: NavigationTheme }) {
+  return (
+    <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator
+        initialRouteName="splash"
+        screenOptions={{ headerShown: false, animation: 'fade', gestureEnabled: false }}
+      >
+        <Stack.Screen name="splash" component={SplashScreen} />
+        <Stack.Screen name="/login" component={LoginScreen} />
+        <Stack.Screen name="/admin" component={AdminHomeScreen} />
+        <Stack.Screen name="/driver" component={DriverHomeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,161 @@
+import { ApiService } from '@/services/ApiService';
+import { FakeServer, networkError, ok, refused, secureStore, status } from '@/test/fakeServer';
+
+import { AuthProvider, CONNECTION_ERROR, LOGIN_FAILED } from './AuthProvider';
+
+const user = { id: 7, name: 'سائق', email: 'd@z.test', type: 'driver' };
+let server: FakeServer;
+let auth: AuthProvider;
+let announcements: { isLoading: boolean; error: string | null }[];
+
+beforeEach(async () => {
+  secureStore().clear();
+  server = await new FakeServer().install();
+  auth = new AuthProvider();
+  announcements = [];
+  auth.addListener(() => announcements.push({ isLoading: auth.isLoading, error: auth.error }));
+});
+
+describe('login', () => {
+  it('stores the token, builds the user and announces twice', async () => {
+    server.on('POST', '/login', ok({ token: 'tok', user }));
+    expect(await auth.login('d@z.test', 'pw')).toBe(true);
+    expect(secureStore().get('auth_token')).toBe('tok');
+    expect(auth.user?.name).toBe('سائق');
+    expect(auth.isDriver).toBe(true);
+    expect(announcements).toEqual([
+      { isLoading: true, error: null },
+      { isLoading: false, error: null },
+    ]);
+  });
+
+  it.each([
+    ['success false with a message', refused('كلمة المرور خاطئة'), 'كلمة المرور خاطئة'],
+    ['success false without a message', refused(), LOGIN_FAILED],
+    [
+      'success false with a non-text message',
+      { status: 200, body: { success: false, message: 5 } },
+      CONNECTION_ERROR,
+    ],
+    [
+      'a 401 refusal, whatever its message',
+      status(401, { success: false, message: 'x' }),
+      CONNECTION_ERROR,
+    ],
+    ['a 422 refusal', status(422, { success: false, message: 'x' }), CONNECTION_ERROR],
+    ['no connection', networkError, CONNECTION_ERROR],
+    [
+      'success not a boolean',
+      { status: 200, body: { success: 'true', data: {} } },
+      CONNECTION_ERROR,
+    ],
+    ['a token that is not a text', ok({ token: 5, user }), CONNECTION_ERROR],
+    ['a reply that is not JSON', { status: 200, body: '<html>' }, CONNECTION_ERROR],
+  ])('fails with the right text on %s', async (_label, reply, expected) => {
+    server.on('POST', '/login', reply);
+    expect(await auth.login('a@b', 'p')).toBe(false);
+    expect(auth.error).toBe(expected);
+    expect(auth.isLoading).toBe(false);
+    expect(announcements).toHaveLength(2);
+  });
+
+  it('keeps the token of a reply whose user cannot be built', async () => {
+    server.on('POST', '/login', ok({ token: 'kept', user: { ...user, id: undefined } }));
+    expect(await auth.login('a@b', 'p')).toBe(false);
+    expect(auth.error).toBe(CONNECTION_ERROR);
+    expect(secureStore().get('auth_token')).toBe('kept');
+    expect(auth.user).toBeNull();
+  });
+
+  it('clears the previous error when the next attempt starts', async () => {
+    server.on('POST', '/login', refused());
+    await auth.login('a@b', 'p');
+    server.on('POST', '/login', ok({ token: 't', user }));
+    await auth.login('a@b', 'p');
+    expect(announcements[2]).toEqual({ isLoading: true, error: null });
+  });
+
+  it('a failed attempt keeps the user signed in before', async () => {
+    server.on('POST', '/login', ok({ token: 't', user }));
+    await auth.login('a@b', 'p');
+    server.on('POST', '/login', networkError);
+    await auth.login('a@b', 'p');
+    expect(auth.user?.id).toBe(7);
+  });
+});
+
+describe('isDriver', () => {
+  it.each([
+    ['driver', true],
+    ['Driver', false],
+    ['admin', false],
+  ])('type %p → %p', async (type, expected) => {
+    server.on('POST', '/login', ok({ token: 't', user: { ...user, type } }));
+    await auth.login('a@b', 'p');
+    expect(auth.isDriver).toBe(expected);
+  });
+});
+
+describe('checkAuth', () => {
+  it('without a token sends nothing and announces nothing', async () => {
+    expect(await auth.checkAuth()).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect(announcements).toHaveLength(0);
+  });
+
+  it('restores the user from /me', async () => {
+    await ApiService.setToken('t');
+    server.on('GET', '/me', ok(user));
+    expect(await auth.checkAuth()).toBe(true);
+    expect(auth.user?.email).toBe('d@z.test');
+    expect(announcements).toHaveLength(1);
+  });
+
+  it('offline it fails silently and keeps the token', async () => {
+    await ApiService.setToken('t');
+    server.on('GET', '/me', networkError);
+    expect(await auth.checkAuth()).toBe(false);
+    expect(await ApiService.hasToken()).toBe(true);
+    expect(announcements).toHaveLength(0);
+  });
+
+  it('a 401 fails and loses the token', async () => {
+    await ApiService.setToken('t');
+    server.on('GET', '/me', status(401));
+    expect(await auth.checkAuth()).toBe(false);
+    await Promise.resolve();
+    expect(await ApiService.hasToken()).toBe(false);
+  });
+
+  it.each([
+    ['refused', refused()],
+    ['a user that cannot be built', ok({ id: 'x' })],
+  ])('%s yields false and leaves the state alone', async (_label, reply) => {
+    await ApiService.setToken('t');
+    server.on('GET', '/me', reply);
+    expect(await auth.checkAuth()).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(announcements).toHaveLength(0);
+  });
+});
+
+describe('logout', () => {
+  it('sends the token to /logout, then forgets token and user, keeping the error', async () => {
+    server.on('POST', '/login', refused());
+    await auth.login('a@b', 'p');
+    await ApiService.setToken('t');
+    server.on('POST', '/logout', ok(null));
+    await auth.logout();
+    expect(server.requestsTo('/logout')[0]?.headers['Authorization']).toBe('Bearer t');
+    expect(await ApiService.hasToken()).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(auth.error).toBe(LOGIN_FAILED);
+  });
+
+  it('completes offline', async () => {
+    await ApiService.setToken('t');
+    server.on('POST', '/logout', networkError);
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(await ApiService.hasToken()).toBe(false);
+  });
+});

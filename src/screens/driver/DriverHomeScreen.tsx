@@ -1,0 +1,10 @@
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export function DriverHomeScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>الرئيسية</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+/** The one stored secret: the bearer token, kept under this key. */
+export const TOKEN_KEY = 'auth_token';
+
+/** Where the token lives: the platform's secure store on the phone, sealed IndexedDB on the web. */
+export interface TokenStorage {
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+  remove(): Promise<void>;
+}

@@ -1,0 +1,93 @@
+import { TOKEN_KEY, type TokenStorage } from './tokenStorage.shared';
+
+// The browser has no secure store. The token is kept AES-GCM encrypted in IndexedDB under
+// a non-extractable key that lives in IndexedDB too: script can use the key but never read
+// it, and nothing readable is left in localStorage or cookies.
+const DB_NAME = 'zembrik-secure';
+const STORE = 'entries';
+const KEY_ENTRY = 'aes-key';
+
+interface SealedToken {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB unavailable'));
+  });
+}
+
+async function withStore<T>(
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openDb();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(STORE, mode);
+      const request = run(tx.objectStore(STORE));
+      tx.oncomplete = () => resolve(request.result);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function getKey(): Promise<CryptoKey> {
+  const existing = await withStore<unknown>('readonly', (s) => s.get(KEY_ENTRY));
+  if (existing instanceof CryptoKey) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await withStore('readwrite', (s) => s.put(key, KEY_ENTRY));
+  return key;
+}
+
+function isSealed(value: unknown): value is SealedToken {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { iv?: unknown }).iv instanceof Uint8Array &&
+    (value as { data?: unknown }).data instanceof ArrayBuffer
+  );
+}
+
+export const tokenStorage: TokenStorage = {
+  async read() {
+    const sealed = await withStore<unknown>('readonly', (s) => s.get(TOKEN_KEY));
+    if (!isSealed(sealed)) return null;
+    try {
+      const key = await getKey();
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A token sealed under a key that is gone cannot be read: it counts as absent.
+      return null;
+    }
+  },
+  async write(token) {
+    const key = await getKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(token),
+    );
+    const sealed: SealedToken = { iv, data };
+    await withStore('readwrite', (s) => s.put(sealed, TOKEN_KEY));
+  },
+  async remove() {
+    await withStore('readwrite', (s) => s.delete(TOKEN_KEY));
+  },
+};
