@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ROOT_PROVIDERS, ZembrikApp } from '@/App';
 import { ProviderRegistry, ProvidersRoot } from '@/providers/registry';
+import { ROOT_PROVIDERS } from '@/providers/rootProviders';
 import { AppTheme } from '@/theme/AppTheme';
 
 /** A registry with the root's shared state objects, for a test to look into. */
@@ -48,5 +48,7 @@ function RouteStandIn({ name }: { name: string }) {
 
 /** Renders the whole app root with a registry the test can inspect. */
 export function renderApp(registry: ProviderRegistry = makeRegistry()) {
+  // Required here so that tests of single screens do not load every screen of the app.
+  const { ZembrikApp } = jest.requireActual<typeof import('@/App')>('@/App');
   return { ...render(<ZembrikApp registry={registry} />), registry };
 }

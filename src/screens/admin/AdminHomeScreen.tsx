@@ -1,10 +1,87 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { Icon } from '@/components/Icon';
+import { type ShellMenuEntry, ShellMenu } from '@/components/ShellMenu';
+import { type ShellTab, TabShell } from '@/components/TabShell';
+import { useMounted } from '@/lib/useMounted';
+import { useReplaceRoute } from '@/navigation/routes';
+import { AuthProviderEntry } from '@/providers/AuthProvider';
+import { useReadProvider, useWatchProvider } from '@/providers/registry';
+import { Colors } from '@/theme/colors';
+
+import { CustomersTab } from './CustomersTab';
+import { DashboardTab } from './DashboardTab';
+import { InvoicesTab } from './InvoicesTab';
+import { ReportsTab } from './ReportsTab';
+import { VansTrackingTab } from './VansTrackingTab';
+
+/** The account menu's selectable entries, in menu order. */
+enum _AdminMenuAction {
+  settings,
+  logout,
+}
+
+const TABS: readonly ShellTab[] = [
+  { label: 'الرئيسية', icon: 'dashboard_outlined', activeIcon: 'dashboard', title: 'لوحة التحكم', render: () => <DashboardTab /> },
+  { label: 'الفواتير', icon: 'receipt_outlined', activeIcon: 'receipt', title: 'الفواتير', render: () => <InvoicesTab /> },
+  { label: 'التتبع', icon: 'map_outlined', activeIcon: 'map', title: 'تتبع الباصات', render: () => <VansTrackingTab /> },
+  { label: 'العملاء', icon: 'people_outlined', activeIcon: 'people', title: 'العملاء', render: () => <CustomersTab /> },
+  { label: 'التقارير', icon: 'bar_chart_outlined', activeIcon: 'bar_chart', title: 'التقارير', render: () => <ReportsTab /> },
+];
+
+/** The administrator's home: five tabs, notifications (not in service yet) and the account menu. */
 export function AdminHomeScreen() {
+  const auth = useWatchProvider(AuthProviderEntry);
+  const session = useReadProvider(AuthProviderEntry);
+  const replace = useReplaceRoute();
+  const mounted = useMounted();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+
+  const _handleMenuSelection = async (action: _AdminMenuAction) => {
+    if (action === _AdminMenuAction.logout) {
+      // No confirmation: signing out cannot fail, the sign-in screen follows even offline.
+      await session.logout();
+      if (mounted.current) replace('/login');
+    } else if (mounted.current) {
+      setSettingsOpen(true);
+    }
+  };
+
+  const buildMenu = (): ShellMenuEntry[] => [
+    { kind: 'header', icon: 'person', title: auth.user?.name ?? '', subtitle: auth.user?.email ?? '', selectable: false },
+    { kind: 'divider' },
+    { kind: 'item', icon: 'settings', text: 'الإعدادات', onSelect: () => void _handleMenuSelection(_AdminMenuAction.settings) },
+    { kind: 'item', icon: 'logout', text: 'تسجيل الخروج', danger: true, onSelect: () => void _handleMenuSelection(_AdminMenuAction.logout) },
+  ];
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>لوحة التحكم</Text>
-    </View>
+    <>
+      <TabShell
+        tabs={TABS}
+        actions={
+          <>
+            <IconButton
+              testID="notifications"
+              accessibilityLabel="الإشعارات"
+              icon={({ size }) => <Icon name="notifications_outlined" size={size} color={Colors.white} />}
+              onPress={() => undefined}
+            />
+            <ShellMenu icon="account_circle" label="الحساب" build={buildMenu} />
+          </>
+        }
+      />
+      <Portal>
+        <Dialog visible={settingsOpen} onDismiss={() => setSettingsOpen(false)}>
+          <Dialog.Title>الإعدادات</Dialog.Title>
+          <Dialog.Content>
+            <Text>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setSettingsOpen(false)}>حسناً</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
   );
 }

@@ -1,10 +1,88 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-export function DriverHomeScreen() {
+import { Icon } from '@/components/Icon';
+import { type ShellMenuEntry, ShellMenu } from '@/components/ShellMenu';
+import { type ShellTab, TabShell } from '@/components/TabShell';
+import { useMounted } from '@/lib/useMounted';
+import { useReplaceRoute } from '@/navigation/routes';
+import { AuthProviderEntry } from '@/providers/AuthProvider';
+import { LocationProviderEntry } from '@/providers/LocationProvider';
+import { useReadProvider, useWatchProvider } from '@/providers/registry';
+import { Colors, withOpacity } from '@/theme/colors';
+
+import { DriverCustomersTab } from './DriverCustomersTab';
+import { DriverDashboardTab } from './DriverDashboardTab';
+import { DriverCollectionsTab, DriverCreateInvoiceTab, DriverInventoryTab } from './PendingTabs';
+
+const TABS: readonly ShellTab[] = [
+  { label: 'الرئيسية', icon: 'home_outlined', activeIcon: 'home', title: 'الرئيسية', render: () => <DriverDashboardTab /> },
+  { label: 'العملاء', icon: 'people_outlined', activeIcon: 'people', title: 'العملاء', render: () => <DriverCustomersTab /> },
+  { label: 'فاتورة', icon: 'add_shopping_cart', activeIcon: 'shopping_cart', title: 'فاتورة جديدة', render: () => <DriverCreateInvoiceTab /> },
+  { label: 'تحصيل', icon: 'payments_outlined', activeIcon: 'payments', title: 'تحصيل الذمم', render: () => <DriverCollectionsTab /> },
+  { label: 'المخزون', icon: 'inventory_2_outlined', activeIcon: 'inventory_2', title: 'مخزون الباص', render: () => <DriverInventoryTab /> },
+];
+
+/** The driver's online state as the app bar shows it; display only. */
+function OnlineChip({ online }: { online: boolean }) {
+  const color = online ? Colors.success : Colors.danger;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>الرئيسية</Text>
+    <View testID="online-chip" style={[styles.chip, { backgroundColor: withOpacity(color, 0.2) }]}>
+      <Icon name={online ? 'gps_fixed' : 'gps_off'} size={16} color={color} />
+      <Text style={[styles.chipText, { color }]}>{online ? 'متصل' : 'غير متصل'}</Text>
     </View>
   );
 }
+
+/** The driver's home: five tabs, the online chip and the account menu; starts position reporting. */
+export function DriverHomeScreen() {
+  const auth = useWatchProvider(AuthProviderEntry);
+  const location = useWatchProvider(LocationProviderEntry);
+  const session = useReadProvider(AuthProviderEntry);
+  const tracker = useReadProvider(LocationProviderEntry);
+  const replace = useReplaceRoute();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    // After the first frame, not awaited: the shell is usable while the location service answers.
+    void tracker.startTracking();
+  }, [tracker]);
+
+  const signOut = async () => {
+    tracker.stopTracking();
+    await session.logout();
+    if (mounted.current) replace('/login');
+  };
+
+  const buildMenu = (): ShellMenuEntry[] => [
+    { kind: 'header', icon: 'person', title: auth.user?.name ?? '', subtitle: auth.user?.van?.plateNumber ?? '', selectable: true },
+    { kind: 'divider' },
+    { kind: 'item', icon: 'inventory', text: 'جرد يومي', onSelect: () => undefined },
+    { kind: 'item', icon: 'logout', text: 'تسجيل الخروج', danger: true, onSelect: () => void signOut() },
+  ];
+
+  return (
+    <TabShell
+      tabs={TABS}
+      actions={
+        <>
+          <OnlineChip online={location.isOnline} />
+          <ShellMenu icon="more_vert" label="القائمة" build={buildMenu} />
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 12, fontWeight: '600' },
+});

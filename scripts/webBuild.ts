@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** Repository root. */
+export const ROOT = resolve(__dirname, '..');
+
+// What the web export is made from: when any of these is newer than the export, it is stale.
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** Whether `outDir` holds an export at least as new as every source. */
+export function isExportFresh(outDir: string): boolean {
+  const index = join(outDir, 'index.html');
+  if (!existsSync(index)) return false;
+  const built = statSync(index).mtimeMs;
+  return SOURCES.every((source) => newestMtime(join(ROOT, source)) <= built);
+}
+
+/**
+ * Exports the web app to `outDir`. The app is served by the stand-in from the same origin,
+ * so the API address is the relative "/api".
+ */
+export function exportWeb(outDir: string, { force = false } = {}): void {
+  if (!force && isExportFresh(outDir)) return;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '/api' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? 'signal'})`);
+}

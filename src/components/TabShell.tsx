@@ -1,0 +1,100 @@
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '@/theme/colors';
+
+import { Icon, type IconName } from './Icon';
+
+/** One tab of a shell: its bar item, its app-bar title and how to create its screen. */
+export interface ShellTab {
+  label: string;
+  icon: IconName;
+  activeIcon: IconName;
+  title: string;
+  render: () => ReactElement;
+}
+
+/** App-bar title of a tab index; an index outside the table reads "Zembrik". */
+export function shellTitle(tabs: readonly ShellTab[], index: number): string {
+  return tabs[index]?.title ?? 'Zembrik';
+}
+
+/**
+ * The frame of both consoles: app bar with the selected tab's title and the shell's actions,
+ * the selected tab as the body, and a fixed bottom navigation bar. Only the selected tab is
+ * mounted: selecting another discards the shown one with its state and timers, and a tab is
+ * created afresh at every visit. Tapping the shown tab's item keeps it as it is.
+ */
+export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions: ReactNode }) {
+  const [index, setIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+  const tab = tabs[index];
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
+        <Appbar.Content
+          testID="shell-title"
+          title={shellTitle(tabs, index)}
+          titleStyle={styles.title}
+          style={styles.titleBox}
+        />
+        <View style={styles.actions}>{actions}</View>
+      </Appbar.Header>
+      <View style={styles.body} key={index}>
+        {tab?.render()}
+      </View>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
+        {tabs.map((item, i) => {
+          const selected = i === index;
+          const color = selected ? Colors.primary : Colors.inactive;
+          return (
+            <Pressable
+              key={item.label + i}
+              testID={`tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              onPress={() => setIndex(i)}
+              style={styles.item}
+              android_ripple={{ color: Colors.border, borderless: true }}
+            >
+              <Icon name={selected ? item.activeIcon : item.icon} size={24} color={color} />
+              <Text
+                numberOfLines={1}
+                style={[styles.label, { color, fontWeight: selected ? '700' : '600' }]}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+  appBar: { backgroundColor: Colors.primary, elevation: 0 },
+  titleBox: { alignItems: 'center', position: 'absolute', left: 0, right: 0, zIndex: -1 },
+  title: { color: Colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    elevation: 8,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,77 @@
+import { formatWhole } from '@/lib/amount';
+import { type DateTimeValue, dateParts, parseDateTime } from '@/lib/dates';
+import { displayText, field, isObject, isPresent, textField } from '@/lib/json';
+import { Colors } from '@/theme/colors';
+
+/** Shown where a text the card needs is missing or not a text. */
+export const MISSING_TEXT = '—';
+
+/** What one van card draws, read from a tracking entry of any shape. */
+export interface VanView {
+  plate: string;
+  /** Null when the van has no driver. */
+  driverName: string | null;
+  hasPhone: boolean;
+  positionKnown: boolean;
+  lastUpdate: DateTimeValue | null;
+  invoices: string;
+  sales: string;
+  collections: string;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const ONLINE_MINUTES = 5;
+
+/**
+ * Reads a tracking entry. The server is expected to send `van`, `location` and
+ * `today_summary` objects; an entry that breaks this still gives a card, with the
+ * missing parts drawn as absent (no driver, unknown position, zero figures).
+ */
+export function readVan(entry: unknown): VanView {
+  const van = field(entry, 'van');
+  const driver = field(van, 'driver');
+  const location = field(entry, 'location');
+  const summary = field(entry, 'today_summary');
+  const lastUpdate = textField(location, 'last_update');
+  return {
+    plate: textField(van, 'plate_number') ?? MISSING_TEXT,
+    driverName: isObject(driver) ? (textField(driver, 'name') ?? MISSING_TEXT) : null,
+    hasPhone: isObject(driver) && isPresent(driver.phone),
+    positionKnown: isPresent(field(location, 'latitude')) && isPresent(field(location, 'longitude')),
+    lastUpdate: lastUpdate === undefined ? null : parseDateTime(lastUpdate),
+    invoices: displayText(field(summary, 'invoices'), '0'),
+    sales: formatNumber(field(summary, 'sales')),
+    collections: formatNumber(field(summary, 'collections')),
+  };
+}
+
+/** Online while the last report is less than five whole minutes old; a future report counts as fresh. */
+export function isOnline(lastUpdate: DateTimeValue | null, now: number): boolean {
+  if (lastUpdate === null) return false;
+  return Math.trunc((now - lastUpdate.instant.getTime()) / MINUTE) < ONLINE_MINUTES;
+}
+
+export function statusColor(online: boolean): string {
+  return online ? Colors.success : Colors.neutral;
+}
+
+/**
+ * Age of a report as the card words it. Past a day the clock time is shown as it was
+ * written (UTC for a zoned timestamp), since the phone's zone may not be the server's.
+ */
+export function formatTime(time: DateTimeValue, now: number): string {
+  const elapsed = now - time.instant.getTime();
+  const minutes = Math.trunc(elapsed / MINUTE);
+  if (minutes < 1) return 'الآن';
+  if (minutes < 60) return `منذ ${minutes} دقيقة`;
+  const hours = Math.trunc(elapsed / HOUR);
+  if (hours < 24) return `منذ ${hours} ساعة`;
+  const { hour, minute } = dateParts(time);
+  return `${hour}:${String(minute).padStart(2, '0')}`;
+}
+
+/** Whole figure of a van's day: null and unreadable values are "0". */
+export function formatNumber(value: unknown): string {
+  return formatWhole(value);
+}
