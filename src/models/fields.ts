@@ -1,4 +1,5 @@
 import { toDouble } from '@/lib/amount';
+import { type DateTimeValue, parseDateTime } from '@/lib/dates';
 import { ParseError } from '@/lib/envelope';
 import { isInteger } from '@/lib/number';
 import { isObject, type JsonObject } from '@/lib/json';
@@ -70,4 +71,26 @@ export function optionalList<T>(
   if (absent(v)) return [];
   if (!Array.isArray(v)) throw new ParseError(`${key}: expected a list`);
   return v.map((item, i) => build(asObject(item, `${key}[${i}]`)));
+}
+
+/** A date-time text that must be present and parse. */
+export function requiredDateTime(json: JsonObject, key: string): DateTimeValue {
+  const parsed = parseDateTime(requiredText(json, key));
+  if (parsed === null) throw new ParseError(`${key}: expected a date-time`);
+  return parsed;
+}
+
+/** A date-time that may be missing or null; present, it must be a text that parses. */
+export function optionalDateTime(json: JsonObject, key: string): DateTimeValue | null {
+  return absent(json[key]) ? null : requiredDateTime(json, key);
+}
+
+/**
+ * The entries of a list reply: `data` itself when it is a list, or the `data` list of a
+ * page of results. Anything else is not a list reply.
+ */
+export function pageEntries(data: unknown): readonly unknown[] {
+  const list = isObject(data) ? data.data : data;
+  if (!Array.isArray(list)) throw new ParseError('data: expected a list or a page of results');
+  return list;
 }

@@ -1,0 +1,184 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+
+import { Icon, type IconName } from '@/components/Icon';
+import { Colors, Palette, tint } from '@/theme/colors';
+
+import { useVansTracking } from './useVansTracking';
+import { formatTime, isOnline, readVan, statusColor } from './vanStatus';
+
+/** Every van with its driver, today's figures and how fresh its last position is. */
+export function VansTrackingTab() {
+  const { loading, entries, refreshing, refresh } = useVansTracking();
+  // Taken at each redraw so that every load moves the statuses and ages on.
+  const now = Date.now();
+
+  if (loading) {
+    return (
+      <View testID="tracking-tab" style={styles.centred}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (entries.length === 0) {
+    return (
+      <View testID="tracking-tab" style={styles.centred}>
+        <Icon name="local_shipping" size={64} color={Palette.grey500} />
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          لا توجد باصات
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="tracking-tab"
+      data={entries}
+      extraData={now}
+      keyExtractor={(_entry, index) => String(index)}
+      renderItem={({ item }) => <_VanCard entry={item} now={now} />}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[Colors.primary]}
+          tintColor={Colors.primary}
+        />
+      }
+    />
+  );
+}
+
+function _VanCard({ entry, now }: { entry: unknown; now: number }) {
+  const van = readVan(entry);
+  const online = isOnline(van.lastUpdate, now);
+  const color = statusColor(online);
+
+  return (
+    <Card testID="van-card" mode="elevated" style={styles.card}>
+      <Card.Content>
+        <View style={styles.header}>
+          <View style={[styles.vanBadge, { backgroundColor: tint(color) }]}>
+            <Icon name="local_shipping" size={28} color={color} />
+          </View>
+          <View style={styles.grow}>
+            <Text variant="titleMedium" style={styles.bold}>
+              {van.plate}
+            </Text>
+            {van.driverName !== null && (
+              <Text variant="bodyMedium" style={styles.driver}>
+                {van.driverName}
+              </Text>
+            )}
+          </View>
+          <View style={[styles.chip, { backgroundColor: tint(color) }]}>
+            <Icon name={online ? 'gps_fixed' : 'gps_off'} size={14} color={color} />
+            <Text variant="labelSmall" style={[styles.bold, { color }]}>
+              {online ? 'متصل' : 'غير متصل'}
+            </Text>
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.stats}>
+          <_StatItem icon="receipt" label="الفواتير" value={van.invoices} />
+          <_StatItem
+            icon="shopping_cart"
+            label="المبيعات"
+            value={van.sales}
+            valueColor={Colors.primary}
+          />
+          <_StatItem
+            icon="payments"
+            label="التحصيلات"
+            value={van.collections}
+            valueColor={Colors.success}
+          />
+        </View>
+        {van.positionKnown && van.lastUpdate !== null && (
+          <View style={styles.updated}>
+            <Icon name="access_time" size={14} color={Palette.grey500} />
+            <Text variant="bodySmall" style={styles.updatedText}>
+              {`آخر تحديث: ${formatTime(van.lastUpdate, now)}`}
+            </Text>
+          </View>
+        )}
+        <View style={styles.actions}>
+          {van.hasPhone && (
+            <Button
+              mode="outlined"
+              icon={({ size, color: c }) => <Icon name="phone" size={size} color={c} />}
+              onPress={() => undefined}
+              style={styles.grow}
+            >
+              اتصال
+            </Button>
+          )}
+          <Button
+            mode="contained"
+            icon={({ size, color: c }) => <Icon name="map" size={size} color={c} />}
+            disabled={!van.positionKnown}
+            onPress={() => undefined}
+            style={styles.grow}
+          >
+            الموقع
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _StatItem({
+  icon,
+  label,
+  value,
+  valueColor,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  valueColor?: string;
+}) {
+  return (
+    <View style={styles.stat}>
+      <Icon name={icon} size={20} color={Palette.grey500} />
+      <Text
+        variant="titleSmall"
+        style={[styles.bold, valueColor === undefined ? null : { color: valueColor }]}
+      >
+        {value}
+      </Text>
+      <Text variant="labelSmall" style={styles.statLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 16, color: Palette.grey600 },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  card: { marginVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  vanBadge: { borderRadius: 12, padding: 10 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  driver: { color: Palette.grey600 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  divider: { marginVertical: 12 },
+  stats: { flexDirection: 'row' },
+  stat: { flex: 1, alignItems: 'center' },
+  statLabel: { color: Palette.grey600 },
+  updated: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 12 },
+  updatedText: { color: Palette.grey500 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
+});
