@@ -13,7 +13,9 @@ export function toDouble(value: unknown): number {
 
 /** Two decimals, rounded, no grouping: 12.5 → "12.50". A value that rounds to zero is "0.00", never "-0.00". */
 export function formatAmount(value: unknown): string {
-  const fixed = toDouble(value).toFixed(2);
+  const x = toDouble(value);
+  // toFixed switches to exponent notation from 1e21 on; such values are whole anyway.
+  const fixed = Math.abs(x) >= 1e21 ? `${BigInt(x).toString()}.00` : x.toFixed(2);
   return fixed === '-0.00' ? '0.00' : fixed;
 }
 
@@ -26,5 +28,6 @@ export function formatMoney(value: unknown): string {
 export function formatWhole(value: unknown): string {
   const x = toDouble(value);
   const rounded = Math.sign(x) * Math.round(Math.abs(x));
-  return String(rounded === 0 ? 0 : rounded);
+  if (rounded === 0) return '0';
+  return Math.abs(rounded) >= 1e21 ? BigInt(rounded).toString() : String(rounded);
 }

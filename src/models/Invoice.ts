@@ -1,5 +1,5 @@
 import type { DateTimeValue } from '@/lib/dates';
-import { isPresent } from '@/lib/json';
+import { isPresent, type JsonObject } from '@/lib/json';
 
 import {
   amount,
@@ -124,7 +124,7 @@ export class Invoice {
   }
 }
 
-function nestedName(json: Parameters<typeof optionalObject>[0], key: string): string | null {
+function nestedName(json: JsonObject, key: string): string | null {
   const nested = optionalObject(json, key);
   return nested === null ? null : optionalText(nested, 'name');
 }

@@ -1,0 +1,234 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { Icon, type IconName } from '@/components/Icon';
+import { formatAmount, formatMoney } from '@/lib/amount';
+import { displayText, field, type JsonObject, textField } from '@/lib/json';
+import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
+
+import { useDashboard } from './useDashboard';
+
+const RECENT_SHOWN = 5;
+
+/** Shown where an invoice number is missing or not a text. */
+const MISSING_TEXT = '—';
+
+/** Text form of a count; a missing count reads "0". */
+function countText(value: unknown): string {
+  return displayText(value, '0');
+}
+
+/** Today's and this month's figures, receivables, active vans and the latest invoices. */
+export function DashboardTab() {
+  const { loading, data, refreshing, refresh, retry } = useDashboard();
+
+  if (loading) {
+    return (
+      <View testID="dashboard-tab" style={styles.centred}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (data === null) {
+    return (
+      <View testID="dashboard-tab" style={styles.centred}>
+        <Icon name="error_outline" size={48} color={Palette.grey500} />
+        <Text variant="bodyLarge" style={styles.errorText}>
+          فشل تحميل البيانات
+        </Text>
+        <Button mode="contained" onPress={retry}>
+          إعادة المحاولة
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      testID="dashboard-tab"
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[Colors.primary]}
+          tintColor={Colors.primary}
+        />
+      }
+    >
+      <_Summary data={data} />
+    </ScrollView>
+  );
+}
+
+function _Summary({ data }: { data: JsonObject }) {
+  const today = field(data, 'today');
+  const receivables = field(data, 'receivables');
+  const vans = field(data, 'vans');
+  const month = field(data, 'month');
+  const recent = field(data, 'recent_invoices');
+  const invoices = Array.isArray(recent) ? recent.slice(0, RECENT_SHOWN) : [];
+
+  return (
+    <>
+      <View style={styles.row}>
+        <_StatCard
+          title="مبيعات اليوم"
+          value={formatMoney(field(today, 'sales'))}
+          subtitle={`${countText(field(today, 'invoices_count'))} فاتورة`}
+          icon="shopping_cart"
+          color={Colors.primary}
+        />
+        <_StatCard
+          title="تحصيلات اليوم"
+          value={formatMoney(field(today, 'collections'))}
+          icon="payments"
+          color={Colors.success}
+        />
+      </View>
+      <View style={styles.row}>
+        <_StatCard
+          title="إجمالي الذمم"
+          value={formatMoney(field(receivables, 'total'))}
+          subtitle={`متأخر: ${formatAmount(field(receivables, 'overdue'))}`}
+          icon="account_balance_wallet"
+          color={Colors.warning}
+        />
+        <_StatCard
+          title="الباصات النشطة"
+          value={`${countText(field(vans, 'active'))}/${countText(field(vans, 'total'))}`}
+          icon="local_shipping"
+          color={Colors.secondary}
+        />
+      </View>
+
+      <Card testID="month-card" mode="elevated" style={styles.card}>
+        <Card.Content>
+          <Text variant="titleMedium" style={styles.bold}>
+            إحصائيات الشهر
+          </Text>
+          <View style={styles.monthRow}>
+            <View style={styles.half}>
+              <Text variant="bodyMedium" style={styles.muted}>
+                المبيعات
+              </Text>
+              <Text variant="titleLarge" style={styles.bold}>
+                {formatMoney(field(month, 'sales'))}
+              </Text>
+            </View>
+            <View style={styles.separator} />
+            <View style={styles.half}>
+              <Text variant="bodyMedium" style={styles.muted}>
+                التحصيلات
+              </Text>
+              <Text variant="titleLarge" style={[styles.bold, { color: Colors.success }]}>
+                {formatMoney(field(month, 'collections'))}
+              </Text>
+            </View>
+          </View>
+        </Card.Content>
+      </Card>
+
+      <View style={styles.heading}>
+        <Text variant="titleMedium" style={styles.bold}>
+          آخر الفواتير
+        </Text>
+        <Button mode="text" onPress={() => undefined}>
+          عرض الكل
+        </Button>
+      </View>
+      {invoices.map((invoice, index) => (
+        <_RecentInvoice key={index} invoice={invoice} />
+      ))}
+    </>
+  );
+}
+
+function _StatCard({
+  title,
+  value,
+  subtitle,
+  icon,
+  color,
+}: {
+  title: string;
+  value: string;
+  subtitle?: string;
+  icon: IconName;
+  color: string;
+}) {
+  return (
+    <Card mode="elevated" style={[styles.card, styles.half]}>
+      <Card.Content>
+        <View style={styles.statTop}>
+          <Text variant="bodySmall" style={[styles.grow, styles.muted]}>
+            {title}
+          </Text>
+          <View style={[styles.statIcon, { backgroundColor: tint(color) }]}>
+            <Icon name={icon} size={20} color={color} />
+          </View>
+        </View>
+        <Text variant="titleLarge" style={[styles.bold, { color }]}>
+          {value}
+        </Text>
+        {subtitle !== undefined && (
+          <Text variant="bodySmall" style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _RecentInvoice({ invoice }: { invoice: unknown }) {
+  const color = field(invoice, 'payment_status') === 'paid' ? Colors.success : Colors.warning;
+  return (
+    <Card testID="recent-invoice" mode="elevated" style={styles.card}>
+      <Card.Content style={styles.invoiceRow}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.2) }]}>
+          <Icon name="receipt" size={22} color={color} />
+        </View>
+        <View style={styles.grow}>
+          <Text variant="titleSmall">{textField(invoice, 'invoice_number') ?? MISSING_TEXT}</Text>
+          <Text variant="bodySmall" style={styles.muted}>
+            {textField(field(invoice, 'customer'), 'name') ?? 'عميل نقدي'}
+          </Text>
+        </View>
+        <Text variant="titleSmall" style={styles.bold}>
+          {formatMoney(field(invoice, 'total'))}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { marginVertical: 16 },
+  content: { padding: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  grow: { flex: 1 },
+  card: { marginVertical: 8 },
+  bold: { fontWeight: '700' },
+  muted: { color: Palette.grey600 },
+  subtitle: { color: Palette.grey500, marginTop: 4 },
+  statTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  statIcon: { borderRadius: 8, padding: 6 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  separator: { width: 1, height: 40, backgroundColor: Palette.grey300, marginHorizontal: 12 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

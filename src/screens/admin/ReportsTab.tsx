@@ -1,0 +1,101 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+
+import { Icon, type IconName } from '@/components/Icon';
+import { Colors, Palette, tint } from '@/theme/colors';
+
+interface ReportKind {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  color: string;
+}
+
+const REPORTS: readonly ReportKind[] = [
+  {
+    title: 'تقرير المبيعات',
+    subtitle: 'عرض تفاصيل المبيعات حسب الفترة',
+    icon: 'trending_up',
+    color: Colors.primary,
+  },
+  {
+    title: 'تقرير التحصيلات',
+    subtitle: 'عرض المدفوعات والتحصيلات',
+    icon: 'payments',
+    color: Colors.success,
+  },
+  {
+    title: 'أرصدة العملاء',
+    subtitle: 'عرض ذمم العملاء والمتأخرات',
+    icon: 'account_balance_wallet',
+    color: Colors.warning,
+  },
+  {
+    title: 'تقرير المخزون',
+    subtitle: 'عرض كميات المنتجات في المستودعات',
+    icon: 'inventory_2',
+    color: Colors.secondary,
+  },
+  {
+    title: 'أداء السائقين',
+    subtitle: 'مقارنة أداء سائقي الباصات',
+    icon: 'person',
+    color: Palette.purple,
+  },
+  {
+    title: 'ملخص الباصات',
+    subtitle: 'ملخص يومي لكل باص',
+    icon: 'local_shipping',
+    color: Palette.teal,
+  },
+];
+
+/** The report kinds on offer. No report is produced yet: a card only answers a tap with its ripple. */
+export function ReportsTab() {
+  return (
+    <ScrollView testID="reports-tab" contentContainerStyle={styles.list}>
+      {REPORTS.map((report) => (
+        <_ReportCard key={report.title} {...report} onTap={() => undefined} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onTap: () => void }) {
+  return (
+    <Card testID="report-card" mode="elevated" style={styles.card}>
+      <TouchableRipple
+        accessibilityRole="button"
+        borderless
+        onPress={onTap}
+        style={styles.ripple}
+      >
+        <View style={styles.row}>
+          <View style={[styles.iconBox, { backgroundColor: tint(color) }]}>
+            <Icon name={icon} size={28} color={color} />
+          </View>
+          <View style={styles.grow}>
+            <Text variant="titleMedium" style={styles.title}>
+              {title}
+            </Text>
+            <Text variant="bodySmall" style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          </View>
+          <Icon name="arrow_forward_ios" size={16} color={Palette.grey400} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  card: { marginTop: 0, marginBottom: 12 },
+  ripple: { borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  iconBox: { borderRadius: 12, padding: 12 },
+  grow: { flex: 1 },
+  title: { fontWeight: '700' },
+  subtitle: { color: Palette.grey600, marginTop: 2 },
+});
