@@ -34,4 +34,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Server tests read replies loosely; the assertions check their shape.
+    files: ['server/**/*.test.ts', 'server/test-support.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 );

@@ -1,0 +1,97 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { DB } from './db';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
+const KEY_LENGTH = 64;
+
+export interface PasswordRecord {
+  salt: string;
+  hash: string;
+}
+
+export function hashPasswordSync(password: string): PasswordRecord {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, KEY_LENGTH);
+  return { salt: salt.toString('hex'), hash: hash.toString('hex') };
+}
+
+// Compared against when the e-mail is unknown, so both failures cost the same time.
+const DUMMY_RECORD = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
+
+export async function verifyPassword(
+  password: string,
+  record: PasswordRecord | undefined,
+): Promise<boolean> {
+  const { salt, hash } = record ?? DUMMY_RECORD;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = await scrypt(password, Buffer.from(salt, 'hex'), expected.length || KEY_LENGTH);
+  return (
+    record !== undefined &&
+    actual.length === expected.length &&
+    crypto.timingSafeEqual(actual, expected)
+  );
+}
+
+function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function issueToken(db: DB, userId: number): string {
+  const token = crypto.randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    Date.now(),
+  );
+  return token;
+}
+
+export function userIdForToken(db: DB, token: string): number | undefined {
+  const row = db
+    .prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
+    .get(tokenHash(token)) as { user_id: number } | undefined;
+  return row?.user_id;
+}
+
+export function revokeToken(db: DB, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** The token of an "Authorization: Bearer …" header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return m?.[1] ?? null;
+}
+
+export interface NewUser {
+  name: string;
+  email: string;
+  phone: string | null;
+  type: 'admin' | 'driver';
+  password: string;
+}
+
+export function createUser(db: DB, user: NewUser): number {
+  const { salt, hash } = hashPasswordSync(user.password);
+  const result = db
+    .prepare(
+      `INSERT INTO users (name, email, phone, type, is_admin, is_driver, is_cashier, password_salt, password_hash)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    )
+    .run(
+      user.name,
+      user.email.toLowerCase(),
+      user.phone,
+      user.type,
+      user.type === 'admin' ? 1 : 0,
+      user.type === 'driver' ? 1 : 0,
+      salt,
+      hash,
+    );
+  return Number(result.lastInsertRowid);
+}

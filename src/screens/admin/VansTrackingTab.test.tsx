@@ -1,0 +1,244 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { deferred, FakeServer, networkError, ok, refused } from '@/test/fakeServer';
+import { renderWithProviders } from '@/test/render';
+
+import { VansTrackingTab } from './VansTrackingTab';
+
+const NOW = Date.UTC(2025, 2, 7, 9, 5, 0);
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+/** A `last_update` written in UTC, `ms` before the test clock's start. */
+const ago = (ms: number) => new Date(NOW - ms).toISOString();
+
+function makeEntry({
+  van = {},
+  location = {},
+  summary = {},
+}: {
+  van?: Record<string, unknown>;
+  location?: Record<string, unknown>;
+  summary?: Record<string, unknown>;
+} = {}) {
+  return {
+    van: { plate_number: 'ABC-123', driver: { name: 'سامي', phone: '0790000000' }, ...van },
+    location: { latitude: 31.95, longitude: 35.91, last_update: ago(2 * MINUTE), ...location },
+    today_summary: { invoices: 4, sales: 234.56, collections: '250', ...summary },
+  };
+}
+
+let server: FakeServer;
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  server = await new FakeServer().install();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const settle = () => advance(0);
+const cards = () => screen.queryAllByTestId('van-card');
+const spinner = () => screen.queryByRole('progressbar');
+
+async function open(...entries: unknown[]) {
+  server.on('GET', '/vans/tracking', ok(entries));
+  const view = renderWithProviders(<VansTrackingTab />);
+  await settle();
+  return view;
+}
+
+describe('VansTrackingTab loading', () => {
+  it('keeps the spinner after a refused first load, until a timer load succeeds', async () => {
+    server.on('GET', '/vans/tracking', refused('busy'));
+    renderWithProviders(<VansTrackingTab />);
+    await settle();
+    expect(spinner()).toBeOnTheScreen();
+    server.on('GET', '/vans/tracking', ok([makeEntry()]));
+    await advance(30 * SECOND);
+    expect(spinner()).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed first load', networkError],
+    ['an empty list', ok([])],
+    ['data that is not a list', ok({ vans: [] })],
+  ])('shows the empty state after %s', async (_label, reply) => {
+    server.on('GET', '/vans/tracking', reply);
+    renderWithProviders(<VansTrackingTab />);
+    await settle();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('لا توجد باصات')).toBeOnTheScreen();
+  });
+
+  it('shows one card per van in the order sent', async () => {
+    await open(
+      makeEntry({ van: { plate_number: 'A-1' } }),
+      makeEntry({ van: { plate_number: 'B-2' } }),
+      makeEntry({ van: { plate_number: 'C-3' } }),
+    );
+    expect(cards().map((c) => within(c).getByText(/-\d$/).props.children)).toEqual([
+      'A-1',
+      'B-2',
+      'C-3',
+    ]);
+  });
+
+  it('reloads every 30 seconds from opening and stops when the tab is left', async () => {
+    const { unmount } = await open(makeEntry());
+    const requests = () => server.requestsTo('/vans/tracking').length;
+    expect(requests()).toBe(1);
+    await advance(30 * SECOND - 1);
+    expect(requests()).toBe(1);
+    await advance(1);
+    expect(requests()).toBe(2);
+    await advance(30 * SECOND);
+    expect(requests()).toBe(3);
+    unmount();
+    await advance(5 * 60 * SECOND);
+    expect(requests()).toBe(3);
+  });
+
+  it('keeps the cards during a reload and after a failed one', async () => {
+    await open(makeEntry({ van: { plate_number: 'OLD-1' } }));
+    const held = deferred();
+    server.on('GET', '/vans/tracking', () => held.promise);
+    await advance(30 * SECOND);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('OLD-1')).toBeOnTheScreen();
+    await act(async () => held.resolve(networkError));
+    expect(screen.getByText('OLD-1')).toBeOnTheScreen();
+  });
+
+  it('moves the ages on with each successful reload', async () => {
+    await open(makeEntry({ location: { last_update: ago(4 * MINUTE) } }));
+    expect(screen.getByText('متصل')).toBeOnTheScreen();
+    expect(screen.getByText('آخر تحديث: منذ 4 دقيقة')).toBeOnTheScreen();
+    await advance(60 * SECOND);
+    expect(screen.getByText('غير متصل')).toBeOnTheScreen();
+    expect(screen.getByText('آخر تحديث: منذ 5 دقيقة')).toBeOnTheScreen();
+  });
+
+  it('replaces the list on a pull-down, the indicator spinning until the answer', async () => {
+    await open(makeEntry({ van: { plate_number: 'OLD-1' } }));
+    const held = deferred();
+    server.on('GET', '/vans/tracking', () => held.promise);
+    fireEvent(screen.getByTestId('tracking-tab'), 'refresh');
+    await settle();
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    expect(indicator()).toBe(true);
+    expect(screen.getByText('OLD-1')).toBeOnTheScreen();
+    await act(async () => held.resolve(ok([makeEntry({ van: { plate_number: 'NEW-2' } })])));
+    expect(indicator()).toBe(false);
+    expect(screen.getByText('NEW-2')).toBeOnTheScreen();
+    expect(screen.queryByText('OLD-1')).toBeNull();
+  });
+});
+
+describe('_VanCard', () => {
+  it('shows the plate, driver, status, figures, last update and both buttons', async () => {
+    await open(makeEntry());
+    const card = within(cards()[0]!);
+    for (const text of ['ABC-123', 'سامي', 'متصل', '4', '235', '250', 'آخر تحديث: منذ 2 دقيقة']) {
+      expect(card.getByText(text)).toBeOnTheScreen();
+    }
+    expect(card.getByText('الفواتير')).toBeOnTheScreen();
+    expect(card.getByRole('button', { name: 'اتصال' })).toBeEnabled();
+    expect(card.getByRole('button', { name: 'الموقع' })).toBeEnabled();
+    expect(card.getByTestId('icon-gps_fixed')).toBeOnTheScreen();
+    expect(screen.queryByText('0790000000')).toBeNull();
+  });
+
+  it.each([
+    ['4 min 59 s', 4 * MINUTE + 59 * SECOND, 'متصل', 'icon-gps_fixed'],
+    ['5 min', 5 * MINUTE, 'غير متصل', 'icon-gps_off'],
+  ])('a report %s old reads %s', async (_label, age, status, icon) => {
+    await open(makeEntry({ location: { last_update: ago(age) } }));
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.getByTestId(icon)).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      label: 'a recent update without latitude: online, no line, location disabled',
+      location: { latitude: null },
+      status: 'متصل',
+      line: false,
+      locationEnabled: false,
+    },
+    {
+      label: 'both coordinates without an update: offline, no line, location enabled',
+      location: { last_update: null },
+      status: 'غير متصل',
+      line: false,
+      locationEnabled: true,
+    },
+    {
+      label: 'an unparsable update: offline, no line',
+      location: { last_update: 'soon' },
+      status: 'غير متصل',
+      line: false,
+      locationEnabled: true,
+    },
+    {
+      label: 'an update three minutes ahead of the phone: online, "الآن"',
+      location: { last_update: ago(-3 * MINUTE) },
+      status: 'متصل',
+      line: true,
+      locationEnabled: true,
+    },
+  ])('$label', async ({ location, status, line, locationEnabled }) => {
+    await open(makeEntry({ location }));
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.queryByText(/^آخر تحديث: /) !== null).toBe(line);
+    if (line) expect(screen.getByText('آخر تحديث: الآن')).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'الموقع' });
+    if (locationEnabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+  });
+
+  it('shows only the plate and the location button for a van without a driver', async () => {
+    await open(makeEntry({ van: { driver: null } }));
+    expect(screen.queryByText('سامي')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'اتصال' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'الموقع' })).toBeOnTheScreen();
+  });
+
+  it('hides the call button when the driver has no phone', async () => {
+    await open(makeEntry({ van: { driver: { name: 'سامي', phone: null } } }));
+    expect(screen.getByText('سامي')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'اتصال' })).toBeNull();
+  });
+
+  it('shows whole figures, "0" for a null collection', async () => {
+    await open(makeEntry({ summary: { invoices: 7, sales: '250', collections: null } }));
+    const card = within(cards()[0]!);
+    expect(card.getByText('7')).toBeOnTheScreen();
+    expect(card.getByText('250')).toBeOnTheScreen();
+    expect(card.getByText('0')).toBeOnTheScreen();
+  });
+
+  it('pressing the buttons sends nothing and changes nothing', async () => {
+    await open(makeEntry());
+    fireEvent.press(screen.getByRole('button', { name: 'اتصال' }));
+    fireEvent.press(screen.getByRole('button', { name: 'الموقع' }));
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('draws a neutral card for entries of another shape', async () => {
+    await open({}, { van: 'x', location: null }, { van: { plate_number: 12 } }, 'junk', null);
+    expect(cards()).toHaveLength(5);
+    for (const card of cards()) {
+      const c = within(card);
+      expect(c.getByText('—')).toBeOnTheScreen();
+      expect(c.getByText('غير متصل')).toBeOnTheScreen();
+      expect(c.getAllByText('0')).toHaveLength(3);
+      expect(c.getByRole('button', { name: 'الموقع' })).toBeDisabled();
+    }
+  });
+});
