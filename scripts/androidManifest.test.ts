@@ -13,11 +13,15 @@ let manifest = '';
 let strings = '';
 
 before(() => {
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   assert.equal(result.status, 0, result.stderr);
   manifest = readFileSync(join(ANDROID, 'app/src/main/AndroidManifest.xml'), 'utf8');
   strings = readFileSync(join(ANDROID, 'app/src/main/res/values/strings.xml'), 'utf8');
@@ -25,7 +29,9 @@ before(() => {
 
 /** Permissions the app requests, leaving out those the manifest removes. */
 function requested(): string[] {
-  return [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?\/>/g)]
+  return [
+    ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?\/>/g),
+  ]
     .filter((m) => m[2] === undefined)
     .map((m) => m[1] ?? '')
     .sort();

@@ -6,7 +6,16 @@ import { join, resolve } from 'node:path';
 export const ROOT = resolve(__dirname, '..');
 
 // What the web export is made from: when any of these is newer than the export, it is stale.
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -28,6 +37,14 @@ export function isExportFresh(outDir: string): boolean {
   return SOURCES.every((source) => newestMtime(join(ROOT, source)) <= built);
 }
 
+/** Export settings of every web build: offline, with the bundler's tree shaking. */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /**
  * Exports the web app to `outDir`. The app is served by the stand-in from the same origin,
  * so the API address is the relative "/api".
@@ -40,7 +57,7 @@ export function exportWeb(outDir: string, { force = false } = {}): void {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '/api' },
+      env: { ...process.env, ...EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: '/api' },
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? 'signal'})`);
