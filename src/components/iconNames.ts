@@ -57,3 +57,43 @@ export const ICON_NAMES = [
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
+
+/**
+ * The names react-native-paper asks its icon component for by itself (check marks, close
+ * and search buttons, back arrows, chevrons, check boxes), with the Material glyph drawn for
+ * each, so that Paper's own controls draw from the same fonts as the screens.
+ */
+export const PAPER_ICON_ALIASES = {
+  'arrow-left': 'arrow_back',
+  'arrow-up': 'arrow_upward',
+  check: 'check',
+  'checkbox-blank-outline': 'check_box_outline_blank',
+  'checkbox-marked': 'check_box',
+  'chevron-down': 'expand_more',
+  'chevron-left': 'chevron_left',
+  'chevron-right': 'chevron_right',
+  'chevron-up': 'expand_less',
+  close: 'close',
+  magnify: 'search',
+  'menu-down': 'arrow_drop_down',
+  'minus-box': 'indeterminate_check_box',
+  'page-first': 'first_page',
+  'page-last': 'last_page',
+} as const;
+
+/** Every glyph the icon fonts carry: the screens' icons and the glyphs of Paper's names. */
+export type GlyphName = IconName | (typeof PAPER_ICON_ALIASES)[keyof typeof PAPER_ICON_ALIASES];
+
+export const GLYPH_NAMES: readonly GlyphName[] = [
+  ...new Set<GlyphName>([...ICON_NAMES, ...Object.values(PAPER_ICON_ALIASES)]),
+].sort();
+
+/**
+ * Icons that point along the reading direction. The layout is right to left, so they are
+ * drawn mirrored: a "forward" chevron points left, the sign-in arrow enters leftwards.
+ */
+export const MIRRORED_ICONS: ReadonlySet<GlyphName> = new Set<GlyphName>([
+  'arrow_forward_ios',
+  'login',
+  'logout',
+]);

@@ -43,6 +43,28 @@ describe('useDataTab', () => {
     const { result } = mount();
     await settle();
     expect(result.current.loading).toBe(true);
+    await act(async () => {
+      expect(await result.current.load()).toBe('refused');
+    });
+  });
+
+  it('a failed reload redraws even though the flag was already down', async () => {
+    server.on('GET', '/items', ok(['a']));
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useDataTab<string[]>({
+        path: '/items',
+        initial: [],
+        parse: listOf,
+        raiseOnReload: false,
+      });
+    });
+    await settle();
+    const before = renders;
+    server.on('GET', '/items', networkError);
+    await act(() => result.current.load().then(() => undefined));
+    expect(renders).toBeGreaterThan(before);
   });
 
   it.each([
@@ -57,7 +79,11 @@ describe('useDataTab', () => {
     const { result } = mount();
     await settle();
     server.on('GET', '/items', reply);
-    await act(() => result.current.load());
+    let outcome: string | undefined;
+    await act(async () => {
+      outcome = await result.current.load();
+    });
+    expect(outcome).toBe('failed');
     expect(result.current).toMatchObject({ loading: false, data: ['old'] });
   });
 

@@ -30,11 +30,14 @@ export interface DataTabOptions<T> {
   initialParams?: QueryParams;
 }
 
+/** How one load ended: taken, refused (`success` false), failed, or dropped as stale. */
+export type LoadOutcome = 'ok' | 'refused' | 'failed' | 'dropped';
+
 export interface DataTab<T> {
   loading: boolean;
   data: T;
   /** One load; resolves when its answer has been applied or dropped. Never rejects. */
-  load: (params?: QueryParams) => Promise<void>;
+  load: (params?: QueryParams) => Promise<LoadOutcome>;
 }
 
 /**
@@ -51,8 +54,15 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
   const dataRef = useRef<T>(options.initial);
   const mounted = useRef(true);
   const latest = useRef(0);
+  // A failed load redraws even when the flag was already down, so that what a tab derives
+  // from the clock (ages, online states) moves on.
+  const [, setRedraws] = useState(0);
+  const fail = () => {
+    setLoading(false);
+    setRedraws((n) => n + 1);
+  };
 
-  const load = useCallback(async (params?: QueryParams) => {
+  const load = useCallback(async (params?: QueryParams): Promise<LoadOutcome> => {
     const { path, parse, raiseOnReload, latestOnly } = optionsRef.current;
     const id = ++latest.current;
     const current = () => mounted.current && (!latestOnly || id === latest.current);
@@ -62,26 +72,32 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
     try {
       body = (await ApiService.get(path, params ? { queryParams: params } : {})).data;
     } catch {
-      if (current()) setLoading(false);
-      return;
+      if (!current()) return 'dropped';
+      fail();
+      return 'failed';
     }
-    if (!current()) return;
+    if (!current()) return 'dropped';
 
     const envelope = readEnvelope(body);
-    if (envelope.kind === 'refused') return;
-    if (envelope.kind === 'ok') {
-      try {
-        const next = parse(envelope.data, dataRef.current);
-        dataRef.current = next;
-        setData(next);
-      } catch (error) {
-        if (error instanceof PartialParse) {
-          dataRef.current = error.value as T;
-          setData(error.value as T);
-        }
-      }
+    if (envelope.kind === 'refused') return 'refused';
+    if (envelope.kind === 'malformed') {
+      fail();
+      return 'failed';
     }
-    setLoading(false);
+    try {
+      const next = parse(envelope.data, dataRef.current);
+      dataRef.current = next;
+      setData(next);
+      setLoading(false);
+      return 'ok';
+    } catch (error) {
+      if (error instanceof PartialParse) {
+        dataRef.current = error.value as T;
+        setData(error.value as T);
+      }
+      fail();
+      return 'failed';
+    }
   }, []);
 
   useEffect(() => {

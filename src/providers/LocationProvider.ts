@@ -1,19 +1,132 @@
+import { isObject } from '@/lib/json';
+import { ApiService } from '@/services/ApiService';
+import {
+  type LocationService,
+  type Position,
+  locationService as deviceLocationService,
+} from '@/services/locationService';
+
 import { ChangeNotifier } from './ChangeNotifier';
 import type { ProviderEntry } from './registry';
 
-/** Position reporting of the driver's van (placeholder until reporting is built). */
+/** Period of the position reports. */
+export const REPORT_PERIOD_MS = 30_000;
+/** How long a report waits for a fresh fix before it falls back on the last known one. */
+export const FRESH_POSITION_LIMIT_MS = 12_000;
+/** A driver is online while the last accepted report is at most this many whole seconds old. */
+export const ONLINE_WINDOW_S = 60;
+
+/**
+ * Reports the van's position to the server at once and then every 30 seconds while the
+ * driver is signed in, and tells whether the driver counts as online. Nothing here throws:
+ * every failure ends as an announcement, and the online chip is the only visible sign.
+ */
 export class LocationProvider extends ChangeNotifier {
+  private _lastPosition: Position | null = null;
+  private _tracking = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _lastReportAt: number | null = null;
+  private _busy = false;
+
+  constructor(private readonly _service: LocationService = deviceLocationService) {
+    super();
+  }
+
+  /** The most recent fix obtained, kept even when its report failed. */
+  get lastPosition(): Position | null {
+    return this._lastPosition;
+  }
+
   get isOnline(): boolean {
-    return false;
+    if (!this._tracking || this._lastReportAt === null) return false;
+    return Math.floor((Date.now() - this._lastReportAt) / 1000) <= ONLINE_WINDOW_S;
   }
 
+  /** Switches reporting on when the location service and the permission allow it. */
   async startTracking(): Promise<void> {
+    if (this._tracking) return;
+    try {
+      if (!(await this._service.isLocationServiceEnabled())) {
+        this.notifyListeners();
+        return;
+      }
+      let permission = await this._service.checkPermission();
+      if (permission === 'denied') permission = await this._service.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') {
+        this.notifyListeners();
+        return;
+      }
+    } catch {
+      // The service could not be asked: the start is abandoned, tracking stays off.
+      return;
+    }
+
+    this._tracking = true;
+    this.notifyListeners();
+    // The first report runs before any timer exists, so it can never overlap a tick.
+    await this._updateLocation();
+    if (!this._tracking) return;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = setInterval(() => void this._updateLocation(), REPORT_PERIOD_MS);
+  }
+
+  /** Switches reporting off at once; a report in flight may still complete. */
+  stopTracking(): void {
+    if (this._timer !== null) {
+      clearInterval(this._timer);
+      this._timer = null;
+    }
+    this._tracking = false;
+    this._busy = false;
     this.notifyListeners();
   }
 
-  stopTracking(): void {
-    this.notifyListeners();
+  override dispose(): void {
+    this.stopTracking();
+    super.dispose();
   }
+
+  private async _updateLocation(): Promise<void> {
+    // A tick that falls while a report is still running is dropped, not queued.
+    if (!this._tracking || this._busy) return;
+    this._busy = true;
+    try {
+      const position = await this._obtainPosition();
+      if (position === null) {
+        this.notifyListeners();
+        return;
+      }
+      this._lastPosition = position;
+      const { latitude, longitude, speed, heading } = position;
+      const response = await ApiService.post('/van/location', {
+        data: { latitude, longitude, speed, heading },
+      });
+      const body = response.data;
+      if (!(isObject(body) && body.success === false)) this._lastReportAt = Date.now();
+      this.notifyListeners();
+    } catch {
+      this.notifyListeners();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  private async _obtainPosition(): Promise<Position | null> {
+    try {
+      return await withTimeLimit(this._service.getCurrentPosition(), FRESH_POSITION_LIMIT_MS);
+    } catch {
+      return this._service.getLastKnownPosition();
+    }
+  }
+}
+
+/** Rejects when `work` has not settled within `ms`; the timer never outlives the race. */
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no fresh position in time')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 export const LocationProviderEntry: ProviderEntry<LocationProvider> = {

@@ -229,6 +229,12 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 4,
   },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -64,12 +64,7 @@ export function ReportsTab() {
 function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onTap: () => void }) {
   return (
     <Card testID="report-card" mode="elevated" style={styles.card}>
-      <TouchableRipple
-        accessibilityRole="button"
-        borderless
-        onPress={onTap}
-        style={styles.ripple}
-      >
+      <TouchableRipple accessibilityRole="button" borderless onPress={onTap} style={styles.ripple}>
         <View style={styles.row}>
           <View style={[styles.iconBox, { backgroundColor: tint(color) }]}>
             <Icon name={icon} size={28} color={color} />

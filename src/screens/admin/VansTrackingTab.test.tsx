@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { deferred, FakeServer, networkError, ok, refused } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/render';
+import { Colors } from '@/theme/colors';
 
 import { VansTrackingTab } from './VansTrackingTab';
 
@@ -126,9 +127,10 @@ describe('VansTrackingTab loading', () => {
     await open(makeEntry({ van: { plate_number: 'OLD-1' } }));
     const held = deferred();
     server.on('GET', '/vans/tracking', () => held.promise);
-    fireEvent(screen.getByTestId('tracking-tab'), 'refresh');
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    const indicator = () => pull().props.refreshing as boolean;
+    fireEvent(pull(), 'refresh');
     await settle();
-    const indicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
     expect(indicator()).toBe(true);
     expect(screen.getByText('OLD-1')).toBeOnTheScreen();
     await act(async () => held.resolve(ok([makeEntry({ van: { plate_number: 'NEW-2' } })])));
@@ -148,17 +150,17 @@ describe('_VanCard', () => {
     expect(card.getByText('الفواتير')).toBeOnTheScreen();
     expect(card.getByRole('button', { name: 'اتصال' })).toBeEnabled();
     expect(card.getByRole('button', { name: 'الموقع' })).toBeEnabled();
-    expect(card.getByTestId('icon-gps_fixed')).toBeOnTheScreen();
+    expect(card.getByTestId('icon-gps_fixed', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('0790000000')).toBeNull();
   });
 
   it.each([
-    ['4 min 59 s', 4 * MINUTE + 59 * SECOND, 'متصل', 'icon-gps_fixed'],
-    ['5 min', 5 * MINUTE, 'غير متصل', 'icon-gps_off'],
-  ])('a report %s old reads %s', async (_label, age, status, icon) => {
+    ['4 min 59 s', 'متصل', 4 * MINUTE + 59 * SECOND, 'icon-gps_fixed', Colors.success],
+    ['5 min', 'غير متصل', 5 * MINUTE, 'icon-gps_off', Colors.neutral],
+  ])('a report %s old reads %s', async (_label, status, age, icon, color) => {
     await open(makeEntry({ location: { last_update: ago(age) } }));
-    expect(screen.getByText(status)).toBeOnTheScreen();
-    expect(screen.getByTestId(icon)).toBeOnTheScreen();
+    expect(screen.getByText(status)).toHaveStyle({ color });
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toHaveStyle({ color });
   });
 
   it.each([

@@ -38,7 +38,8 @@ export function readVan(entry: unknown): VanView {
     plate: textField(van, 'plate_number') ?? MISSING_TEXT,
     driverName: isObject(driver) ? (textField(driver, 'name') ?? MISSING_TEXT) : null,
     hasPhone: isObject(driver) && isPresent(driver.phone),
-    positionKnown: isPresent(field(location, 'latitude')) && isPresent(field(location, 'longitude')),
+    positionKnown:
+      isPresent(field(location, 'latitude')) && isPresent(field(location, 'longitude')),
     lastUpdate: lastUpdate === undefined ? null : parseDateTime(lastUpdate),
     invoices: displayText(field(summary, 'invoices'), '0'),
     sales: formatNumber(field(summary, 'sales')),

@@ -1,0 +1,137 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, List, Text } from 'react-native-paper';
+
+import { BottomSheet, type SheetSizes } from '@/components/BottomSheet';
+import { Icon } from '@/components/Icon';
+import { formatMoney } from '@/lib/amount';
+import type { Customer } from '@/models/Customer';
+import { Colors, Palette } from '@/theme/colors';
+
+import { CustomerAvatar } from './CustomerAvatar';
+
+const SIZES: SheetSizes = { initial: 0.6, min: 0.4, max: 0.9 };
+
+/**
+ * The details of one customer in a draggable sheet. It shows the customer it was opened
+ * with and makes no request; its two buttons are not in service yet.
+ */
+export function CustomerDetailsSheet({
+  customer,
+  visible,
+  onClose,
+}: {
+  customer: Customer | null;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} sizes={SIZES} testID="customer-sheet">
+      {customer ? <_Details customer={customer} /> : null}
+    </BottomSheet>
+  );
+}
+
+function _Details({ customer }: { customer: Customer }) {
+  return (
+    <View style={styles.content}>
+      <View style={styles.header}>
+        <CustomerAvatar name={customer.name} size={64} radius={16} />
+        <View style={styles.titles}>
+          <Text style={styles.name}>{customer.name}</Text>
+          <Text style={styles.code}>{customer.code}</Text>
+        </View>
+      </View>
+
+      <View style={styles.box}>
+        <_InfoRow label="نوع الدفع" value={customer.paymentTypeLabel} />
+        <Divider style={styles.divider} />
+        <_InfoRow label="سقف الائتمان" value={formatMoney(customer.creditLimit)} />
+        <Divider style={styles.divider} />
+        <_InfoRow
+          label="الرصيد الحالي"
+          value={formatMoney(customer.currentBalance)}
+          valueColor={customer.currentBalance > 0 ? Colors.warning : undefined}
+        />
+        <Divider style={styles.divider} />
+        <_InfoRow
+          label="المتاح"
+          value={formatMoney(customer.creditLimit - customer.currentBalance)}
+          valueColor={Colors.success}
+        />
+      </View>
+
+      {customer.phone !== null ? (
+        <List.Item
+          title={customer.phone}
+          left={({ style }) => (
+            <View style={style}>
+              <Icon name="phone" color={Colors.neutral} />
+            </View>
+          )}
+        />
+      ) : null}
+      {customer.address !== null ? (
+        <List.Item
+          title={customer.address}
+          titleNumberOfLines={3}
+          left={({ style }) => (
+            <View style={style}>
+              <Icon name="location_on" color={Colors.neutral} />
+            </View>
+          )}
+        />
+      ) : null}
+
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          style={styles.action}
+          icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
+          onPress={() => undefined}
+        >
+          كشف حساب
+        </Button>
+        <Button
+          mode="contained"
+          style={styles.action}
+          icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
+          onPress={() => undefined}
+        >
+          تحصيل
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function _InfoRow({
+  label,
+  value,
+  valueColor,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, { color: valueColor ?? Colors.text }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  titles: { flex: 1 },
+  name: { fontSize: 20, fontWeight: '700', color: Colors.text },
+  code: { marginTop: 2, fontSize: 14, color: Palette.grey600 },
+  box: { marginTop: 20, padding: 16, borderRadius: 12, backgroundColor: Palette.grey100 },
+  divider: { marginVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 14, color: Palette.grey600 },
+  value: { fontSize: 14, fontWeight: '700' },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  action: { flex: 1 },
+});

@@ -1,0 +1,177 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+
+import { Icon } from '@/components/Icon';
+import { formatMoney } from '@/lib/amount';
+import { type DateTimeValue, formatDate } from '@/lib/dates';
+import type { Invoice } from '@/models/Invoice';
+import { Colors, Palette, tint } from '@/theme/colors';
+
+import { type InvoiceFilter, useInvoices } from './useInvoices';
+
+const FILTERS: readonly { value: InvoiceFilter; label: string }[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'paid', label: 'مدفوع' },
+  { value: 'unpaid', label: 'غير مدفوع' },
+];
+
+const STATUS_TEXT: Readonly<Record<string, string>> = {
+  paid: 'مدفوع',
+  partial: 'جزئي',
+  unpaid: 'غير مدفوع',
+};
+
+/** Colour of a payment status; a status the program does not know shows in red. */
+function _getStatusColor(status: string): string {
+  if (status === 'paid') return Colors.success;
+  if (status === 'partial') return Colors.warning;
+  return Colors.danger;
+}
+
+/** "2025/3/7", in the zone the date was written in. */
+function _formatDate(date: DateTimeValue): string {
+  return formatDate(date);
+}
+
+/** The administrator's invoices: one page of 50, narrowed by payment status with the chips. */
+export function InvoicesTab() {
+  const { loading, invoices, filter, selectFilter, refresh } = useInvoices();
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="invoices-loading" color={Colors.primary} />
+      </View>
+    );
+  } else if (invoices.length > 0) {
+    body = (
+      <FlatList
+        testID="invoice-list"
+        data={invoices}
+        keyExtractor={(invoice, index) => `${invoice.id}:${index}`}
+        renderItem={({ item }) => <_InvoiceCard invoice={item} />}
+        contentContainerStyle={styles.list}
+        // The spinner replaces the list at once, so the pull indicator itself never stays.
+        refreshing={false}
+        onRefresh={() => void refresh()}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <Icon name="receipt_long" size={48} color={Palette.grey500} />
+        <Text style={styles.emptyText}>لا توجد فواتير</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="invoices-tab" style={styles.root}>
+      <View style={styles.strip}>
+        {FILTERS.map((f) => (
+          <_FilterChip
+            key={f.value}
+            label={f.label}
+            selected={filter === f.value}
+            onTap={() => selectFilter(f.value)}
+          />
+        ))}
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function _FilterChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[styles.chip, { backgroundColor: selected ? Colors.primary : Palette.grey200 }]}
+    >
+      <Text
+        style={
+          selected ? [styles.chipText, styles.chipTextSelected] : [styles.chipText, styles.chipTextIdle]
+        }
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice }) {
+  const statusColor = _getStatusColor(invoice.paymentStatus);
+  return (
+    <Card testID="invoice-card" style={styles.card} onPress={() => undefined}>
+      <View style={styles.cardBody}>
+        <View style={styles.row}>
+          <Text style={styles.number}>{invoice.invoiceNumber}</Text>
+          <View style={[styles.status, { backgroundColor: tint(statusColor) }]}>
+            <Text style={[styles.statusText, { color: statusColor }]}>
+              {STATUS_TEXT[invoice.paymentStatus] ?? invoice.paymentStatus}
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.row, styles.gap]}>
+          <View style={styles.inline}>
+            <Icon name="person_outline" size={16} color={Colors.neutral} />
+            <Text style={styles.customer}>{invoice.customerName ?? 'عميل نقدي'}</Text>
+          </View>
+        </View>
+        <View style={[styles.row, styles.gap]}>
+          <View style={styles.inline}>
+            <Icon name="calendar_today" size={16} color={Colors.neutral} />
+            <Text style={styles.date}>{_formatDate(invoice.invoiceDate)}</Text>
+          </View>
+          <Text style={styles.total}>{formatMoney(invoice.total)}</Text>
+        </View>
+        {invoice.remainingAmount > 0 ? (
+          <Text style={styles.remaining}>{`المتبقي: ${formatMoney(invoice.remainingAmount)}`}</Text>
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+  strip: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 16, fontSize: 16, color: Palette.grey600 },
+  list: { padding: 16 },
+  chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  chipText: { fontSize: 14 },
+  chipTextSelected: { color: Colors.white, fontWeight: '700' },
+  chipTextIdle: { color: Palette.grey700, fontWeight: '400' },
+  card: { marginBottom: 12, backgroundColor: Colors.white },
+  cardBody: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  gap: { marginTop: 8 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  number: { fontSize: 16, fontWeight: '700', color: Colors.text, flexShrink: 1 },
+  status: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  statusText: { fontSize: 12, fontWeight: '700' },
+  customer: { fontSize: 14, color: Colors.neutral, flexShrink: 1 },
+  date: { fontSize: 12, color: Colors.neutral },
+  total: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  remaining: { marginTop: 4, fontSize: 12, color: Colors.danger },
+});

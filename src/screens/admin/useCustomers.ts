@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useDataTab } from '@/lib/useDataTab';
+import { Customer } from '@/models/Customer';
+import { pageEntries } from '@/models/fields';
+import type { QueryParams } from '@/services/ApiService';
+
+/** The query of one load: one page of 100, searched by the term as typed when there is one. */
+export function customerQuery(search?: string): QueryParams {
+  return search ? { per_page: 100, search } : { per_page: 100 };
+}
+
+// One entry that is not a readable customer fails the whole load.
+function readCustomers(data: unknown): readonly Customer[] {
+  return pageEntries(data).map(Customer.fromJson);
+}
+
+const NO_CUSTOMERS: readonly Customer[] = [];
+
+/**
+ * State of the customers tab: the list, the search text and its controls. Only the latest
+ * load's answer is taken, so an older search that answers last cannot replace a newer one.
+ */
+export function useCustomers() {
+  const { loading, data, load } = useDataTab({
+    path: '/customers',
+    initial: NO_CUSTOMERS,
+    parse: readCustomers,
+    raiseOnReload: true,
+    latestOnly: true,
+    initialParams: customerQuery(),
+  });
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  // The clear button follows the field only when the tab redraws for a load (at its start
+  // and when its answer is applied), not at every keystroke.
+  const [clearShown, setClearShown] = useState(false);
+
+  useEffect(() => {
+    setClearShown(textRef.current !== '');
+  }, [loading, data]);
+
+  const start = (search?: string) => {
+    setClearShown(textRef.current !== '');
+    return load(customerQuery(search));
+  };
+
+  const changeText = (value: string) => {
+    textRef.current = value;
+    setText(value);
+  };
+
+  return {
+    loading,
+    customers: data,
+    text,
+    clearShown,
+    changeText,
+    /** The keyboard's action key: searches for the text exactly as typed. */
+    submit: () => void start(textRef.current),
+    clear: () => {
+      changeText('');
+      void start();
+    },
+    /** A pull-down always shows the unfiltered list; the field keeps its text. */
+    refresh: () => start(),
+  };
+}

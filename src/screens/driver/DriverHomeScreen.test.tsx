@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { AuthProviderEntry } from '@/providers/AuthProvider';
+import { LocationProviderEntry } from '@/providers/LocationProvider';
+import { ApiService } from '@/services/ApiService';
+import { FakeServer, networkError, ok, secureStore } from '@/test/fakeServer';
+import { renderWithProviders } from '@/test/render';
+
+import { DriverHomeScreen } from './DriverHomeScreen';
+
+// Everything the shell does is written to one log, so the order of sign-out shows.
+const mockLog: string[] = [];
+
+jest.mock('@/providers/LocationProvider', () => {
+  const { ChangeNotifier: Base } = jest.requireActual<typeof import('@/providers/ChangeNotifier')>(
+    '@/providers/ChangeNotifier',
+  );
+  class FakeLocation extends Base {
+    online = false;
+    get isOnline() {
+      return this.online;
+    }
+    async startTracking() {
+      mockLog.push('startTracking');
+    }
+    stopTracking() {
+      mockLog.push('stopTracking');
+      this.online = false;
+      this.notifyListeners();
+    }
+    announce(online: boolean) {
+      this.online = online;
+      this.notifyListeners();
+    }
+  }
+  return {
+    LocationProvider: FakeLocation,
+    LocationProviderEntry: { name: 'LocationProvider', create: () => new FakeLocation() },
+  };
+});
+
+function mockTab(name: string) {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return function Tab() {
+    useEffect(() => {
+      mockLog.push(`mount:${name}`);
+    }, []);
+    return <Text>{`body:${name}`}</Text>;
+  };
+}
+jest.mock('./DriverDashboardTab', () => ({ DriverDashboardTab: mockTab('dashboard') }));
+jest.mock('./DriverCustomersTab', () => ({ DriverCustomersTab: mockTab('customers') }));
+
+type FakeLocation = ChangeNotifier & { announce(online: boolean): void };
+
+let server: FakeServer;
+beforeEach(async () => {
+  mockLog.length = 0;
+  secureStore().clear();
+  server = await new FakeServer().install();
+});
+
+describe('DriverHomeScreen', () => {
+  it('opens on the dashboard, offline, and starts tracking once', () => {
+    renderWithProviders(<DriverHomeScreen />);
+    expect(screen.getByTestId('shell-title')).toHaveTextContent('الرئيسية');
+    expect(screen.getByText('body:dashboard')).toBeOnTheScreen();
+    expect(screen.getByTestId('online-chip')).toHaveTextContent('غير متصل');
+    fireEvent.press(screen.getByRole('tab', { name: 'العملاء' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    expect(mockLog.filter((e) => e === 'startTracking')).toHaveLength(1);
+    expect(mockLog.filter((e) => e === 'mount:dashboard')).toHaveLength(2);
+  });
+
+  it.each([
+    ['فاتورة', 'فاتورة جديدة', 'صفحة إنشاء فاتورة - قيد التطوير'],
+    ['تحصيل', 'تحصيل الذمم', 'صفحة تحصيل الذمم - قيد التطوير'],
+    ['المخزون', 'مخزون الباص', 'صفحة مخزون الباص - قيد التطوير'],
+  ])('the %s item shows the title %s and its notice', (label, title, notice) => {
+    renderWithProviders(<DriverHomeScreen />);
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(screen.getByTestId('shell-title')).toHaveTextContent(title);
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+  });
+
+  it('the chip follows the location state', () => {
+    const { registry } = renderWithProviders(<DriverHomeScreen />);
+    const location = registry.get(LocationProviderEntry) as unknown as FakeLocation;
+    act(() => location.announce(true));
+    expect(screen.getByTestId('online-chip')).toHaveTextContent('متصل');
+    act(() => location.announce(false));
+    expect(screen.getByTestId('online-chip')).toHaveTextContent('غير متصل');
+  });
+
+  it('the menu shows the name and the plate; "جرد يومي" only closes it', async () => {
+    server.on(
+      'POST',
+      '/login',
+      ok({
+        token: 't',
+        user: {
+          id: 2,
+          name: 'سائق',
+          email: 'd@z',
+          type: 'driver',
+          van: { id: 1, plate_number: '12-345', warehouse_id: 3 },
+        },
+      }),
+    );
+    const { registry } = renderWithProviders(<DriverHomeScreen />);
+    await act(() =>
+      registry
+        .get(AuthProviderEntry)
+        .login('d@z', 'p')
+        .then(() => undefined),
+    );
+    fireEvent.press(screen.getByTestId('account-menu'));
+    expect(screen.getByTestId('menu-header-title')).toHaveTextContent('سائق');
+    expect(screen.getByTestId('menu-header-subtitle')).toHaveTextContent('12-345');
+    fireEvent.press(screen.getByText('جرد يومي'));
+    expect(screen.queryByText('جرد يومي')).toBeNull();
+    expect(screen.getByText('body:dashboard')).toBeOnTheScreen();
+  });
+
+  it('a driver without a van shows an empty second line', () => {
+    renderWithProviders(<DriverHomeScreen />);
+    fireEvent.press(screen.getByTestId('account-menu'));
+    expect(screen.getByTestId('menu-header-subtitle')).toHaveTextContent('', { exact: true });
+  });
+
+  it('sign-out stops tracking, then signs out, then goes to the sign-in screen, also offline', async () => {
+    await ApiService.setToken('t');
+    server.on('POST', '/logout', () => {
+      mockLog.push('logout request');
+      return networkError;
+    });
+    renderWithProviders(<DriverHomeScreen />);
+    fireEvent.press(screen.getByTestId('account-menu'));
+    await act(async () => fireEvent.press(screen.getByText('تسجيل الخروج')));
+    expect(mockLog.filter((e) => !e.startsWith('mount'))).toEqual([
+      'startTracking',
+      'stopTracking',
+      'logout request',
+    ]);
+    expect(screen.getByTestId('route')).toHaveTextContent('/login');
+    expect(await ApiService.hasToken()).toBe(false);
+  });
+});
