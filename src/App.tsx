@@ -1,21 +1,40 @@
+// First: on the web it corrects the reported text direction before any component loads.
+import { applyRightToLeft, RightToLeft } from '@/theme/RightToLeft';
+
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from '@/components/Icon';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { type ProviderRegistry, ProvidersRoot } from '@/providers/registry';
 import { ROOT_PROVIDERS } from '@/providers/rootProviders';
 import { AppTheme } from '@/theme/AppTheme';
+import { useAppFonts } from '@/theme/useAppFonts';
 
-/** The root: shared state objects, theme, right-to-left Arabic layout and the route table. */
+applyRightToLeft();
+
+/** Paper's own icons (text-field buttons, check marks, menus) drawn from our Material fonts. */
+const PAPER_SETTINGS = { icon: PaperIcon };
+
+/**
+ * The root: shared state objects, theme, right-to-left Arabic layout and the route table.
+ * It draws nothing until the fonts are loaded, so no text shows in another typeface.
+ */
 export function ZembrikApp({ registry }: { registry?: ProviderRegistry }) {
-  const theme = AppTheme.lightTheme;
+  const [theme] = useState(() => AppTheme.lightTheme);
+  const fontsReady = useAppFonts();
   return (
-    <ProvidersRoot entries={ROOT_PROVIDERS} registry={registry}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
-          <RootNavigator theme={theme.navigation} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ProvidersRoot>
+    <RightToLeft>
+      {fontsReady && (
+        <ProvidersRoot entries={ROOT_PROVIDERS} registry={registry}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
+              <RootNavigator theme={theme.navigation} />
+            </PaperProvider>
+          </SafeAreaProvider>
+        </ProvidersRoot>
+      )}
+    </RightToLeft>
   );
 }

@@ -27,7 +27,7 @@ export interface SheetSizes {
 
 export interface BottomSheetProps {
   visible: boolean;
-  /** Called once the sheet has slid away, after a tap outside, a drag down or the back key. */
+  /** Called on a tap outside, a drag down or the back key; the owner then hides the sheet. */
   onClose: () => void;
   /** Without sizes the sheet fits its content and can only be dragged down to close it. */
   sizes?: SheetSizes;
@@ -43,7 +43,6 @@ const FITTED_CLOSE_PART = 0.5;
 const FITTED_CLOSE_VELOCITY = 0.7;
 const SLOP = 6;
 const OPEN_MS = 250;
-const CLOSE_MS = 200;
 
 /**
  * Where a resizable sheet goes when it is let go: its new size (a fraction of the screen
@@ -76,11 +75,10 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
     onClose,
     sizes,
     screenHeight,
-    bottomInset: insets.bottom,
     fittedHeight: 0,
     scrollTop: 0,
   });
-  live.current = { ...live.current, onClose, sizes, screenHeight, bottomInset: insets.bottom };
+  live.current = { ...live.current, onClose, sizes, screenHeight };
   const position = useRef({ height: 0, drop: 0, startHeight: 0, startDrop: 0, closing: false });
 
   // Each showing opens afresh at the initial size, rising from below the screen.
@@ -101,19 +99,15 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
   }, [visible, height, drop]);
 
   const [gestures] = useState(() => {
+    // The modal fades out from wherever the sheet was let go.
     const close = () => {
       const p = position.current;
       if (p.closing) return;
       p.closing = true;
-      const away = live.current.sizes ? p.height : live.current.fittedHeight;
-      Animated.timing(drop, {
-        toValue: away + live.current.bottomInset,
-        duration: CLOSE_MS,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => live.current.onClose());
+      live.current.onClose();
     };
 
+    // Height is a layout property, so the position animations stay on the JS driver too.
     const animateTo = (value: Animated.Value, toValue: number) =>
       Animated.spring(value, { toValue, bounciness: 0, speed: 18, useNativeDriver: false }).start();
 
@@ -146,7 +140,9 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
       const p = position.current;
       const { sizes: s, screenHeight: h, fittedHeight } = live.current;
       if (!s) {
-        const closes = p.drop > fittedHeight * FITTED_CLOSE_PART || g.vy > FITTED_CLOSE_VELOCITY;
+        const closes =
+          (fittedHeight > 0 && p.drop > fittedHeight * FITTED_CLOSE_PART) ||
+          g.vy > FITTED_CLOSE_VELOCITY;
         if (closes) close();
         else animateTo(drop, (p.drop = 0));
         return;
@@ -213,7 +209,6 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
         />
         <Animated.View
           testID={testID}
-          {...gestures.body.panHandlers}
           onLayout={(e) => (live.current.fittedHeight = e.nativeEvent.layout.height)}
           style={[
             styles.sheet,
@@ -221,21 +216,23 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
             { transform: [{ translateY: drop }] },
           ]}
         >
-          <View
-            testID={testID ? `${testID}-handle` : undefined}
-            style={styles.handleZone}
-            {...gestures.handle.panHandlers}
-          >
-            <View style={styles.handle} />
+          <View style={sizes ? styles.fill : styles.shrink} {...gestures.body.panHandlers}>
+            <View
+              testID={testID ? `${testID}-handle` : undefined}
+              style={styles.handleZone}
+              {...gestures.handle.panHandlers}
+            >
+              <View style={styles.handle} />
+            </View>
+            <ScrollView
+              style={sizes ? styles.fill : styles.shrink}
+              contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+              scrollEventThrottle={16}
+              onScroll={(e) => (live.current.scrollTop = e.nativeEvent.contentOffset.y)}
+            >
+              {children}
+            </ScrollView>
           </View>
-          <ScrollView
-            style={sizes ? styles.fill : styles.shrink}
-            contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-            scrollEventThrottle={16}
-            onScroll={(e) => (live.current.scrollTop = e.nativeEvent.contentOffset.y)}
-          >
-            {children}
-          </ScrollView>
         </Animated.View>
       </View>
     </Modal>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Divider, IconButton, Menu, Text } from 'react-native-paper';
+import { Divider, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { Colors, Palette } from '@/theme/colors';
 
@@ -46,20 +46,39 @@ export function ShellMenu({
         if (entry.kind === 'divider') return <Divider key={i} />;
         if (entry.kind === 'header') {
           const header = (
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8, minWidth: 200 }}>
+            <View
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                gap: 12,
+                paddingHorizontal: 16,
+                paddingVertical: 8,
+                minWidth: 200,
+              }}
+            >
               <Icon name={entry.icon} size={24} color={Colors.neutral} />
               <View style={{ flexShrink: 1 }}>
                 <Text testID="menu-header-title" style={{ fontWeight: '700', color: Colors.text }}>
                   {entry.title}
                 </Text>
-                <Text testID="menu-header-subtitle" style={{ fontSize: 12, color: Palette.grey600 }}>
+                <Text
+                  testID="menu-header-subtitle"
+                  style={{ fontSize: 12, color: Palette.grey600 }}
+                >
                   {entry.subtitle}
                 </Text>
               </View>
             </View>
           );
           return entry.selectable ? (
-            <Menu.Item key={i} testID="menu-header" onPress={close} title={header} />
+            <TouchableRipple
+              key={i}
+              testID="menu-header"
+              onPress={close}
+              accessibilityRole="menuitem"
+            >
+              {header}
+            </TouchableRipple>
           ) : (
             <View key={i} testID="menu-header">
               {header}
@@ -72,7 +91,13 @@ export function ShellMenu({
             key={i}
             title={entry.text}
             titleStyle={{ color, fontWeight: '600' }}
-            leadingIcon={({ size }) => <Icon name={entry.icon} size={size} color={entry.danger ? Palette.red : Colors.neutral} />}
+            leadingIcon={({ size }) => (
+              <Icon
+                name={entry.icon}
+                size={size}
+                color={entry.danger ? Palette.red : Colors.neutral}
+              />
+            )}
             onPress={() => {
               close();
               entry.onSelect();

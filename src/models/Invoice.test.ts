@@ -39,8 +39,7 @@ const makeInvoice = (overrides: JsonObject = {}): JsonObject => ({
 });
 
 /** The failure names the offending key first. */
-const failureOf = (key: string) =>
-  new RegExp(`^${key.replace(/[[\]]/g, '\\$&')}: `);
+const failureOf = (key: string) => new RegExp(`^${key.replace(/[[\]]/g, '\\$&')}: `);
 
 describe('Invoice.fromJson', () => {
   it('reads every field of a complete invoice', () => {
@@ -64,7 +63,12 @@ describe('Invoice.fromJson', () => {
       status: 'completed',
       dueDate: null,
     });
-    expect(dateParts(invoice.invoiceDate)).toMatchObject({ year: 2025, month: 3, day: 7, hour: 10 });
+    expect(dateParts(invoice.invoiceDate)).toMatchObject({
+      year: 2025,
+      month: 3,
+      day: 7,
+      hour: 10,
+    });
     expect(invoice.items).toHaveLength(1);
     expect(invoice.items[0]).toBeInstanceOf(InvoiceItem);
   });
@@ -156,7 +160,11 @@ describe('Invoice.fromJson', () => {
     ['payment_method missing', { payment_method: undefined }, 'payment_method'],
     ['payment_status null', { payment_status: null }, 'payment_status'],
     ['status as a number', { status: 1 }, 'status'],
-    ['invoice_date not a text', { invoice_date: 20250307, created_at: '2025-03-07' }, 'invoice_date'],
+    [
+      'invoice_date not a text',
+      { invoice_date: 20250307, created_at: '2025-03-07' },
+      'invoice_date',
+    ],
     ['invoice_date unreadable', { invoice_date: '07/03/2025' }, 'invoice_date'],
     ['both dates missing', { invoice_date: undefined }, 'created_at'],
     ['created_at unreadable', { invoice_date: null, created_at: 'yesterday' }, 'created_at'],

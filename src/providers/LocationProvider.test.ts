@@ -1,17 +1,6 @@
-import {
-  FakeLocationService,
-  makePosition,
-  never,
-} from '@/services/locationService.fake';
+import { FakeLocationService, makePosition, never } from '@/services/locationService.fake';
 import type { LocationPermission } from '@/services/locationService';
-import {
-  type FakeReply,
-  FakeServer,
-  networkError,
-  ok,
-  refused,
-  status,
-} from '@/test/fakeServer';
+import { type FakeReply, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
 
 import { LocationProvider } from './LocationProvider';
 
@@ -46,7 +35,8 @@ const after = <T>(ms: number, value: T) =>
 
 describe('LocationProvider', () => {
   it('sends the first report at once, with exactly the four readings in order', async () => {
-    service.current = async () => makePosition({ latitude: 31.5, longitude: 35.25, speed: 3, heading: 90 });
+    service.current = async () =>
+      makePosition({ latitude: 31.5, longitude: 35.25, speed: 3, heading: 90 });
     await provider.startTracking();
     expect(reports()).toHaveLength(1);
     expect(JSON.stringify(reports()[0]?.body)).toBe(
@@ -213,19 +203,17 @@ describe('LocationProvider', () => {
     ['whileInUse', 'denied', 0, true],
     ['always', 'denied', 0, true],
     ['unableToDetermine', 'denied', 0, true],
-  ])('permission %s, request answering %s: %i request(s), tracking %s', async (
-    checked,
-    answer,
-    requests,
-    tracking,
-  ) => {
-    service.permission = checked;
-    service.requestAnswer = answer;
-    await provider.startTracking();
-    expect(service.requests).toBe(requests);
-    expect(reports()).toHaveLength(tracking ? 1 : 0);
-    expect(jest.getTimerCount()).toBe(tracking ? 1 : 0);
-  });
+  ])(
+    'permission %s, request answering %s: %i request(s), tracking %s',
+    async (checked, answer, requests, tracking) => {
+      service.permission = checked;
+      service.requestAnswer = answer;
+      await provider.startTracking();
+      expect(service.requests).toBe(requests);
+      expect(reports()).toHaveLength(tracking ? 1 : 0);
+      expect(jest.getTimerCount()).toBe(tracking ? 1 : 0);
+    },
+  );
 
   it('an error while asking the service abandons the start', async () => {
     service.permission = () => Promise.reject(new Error('service gone'));

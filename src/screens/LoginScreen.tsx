@@ -1,34 +1,178 @@
-import { useState } from 'react';
-import { View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMounted } from '@/lib/useMounted';
-import { useReplaceRoute } from '@/navigation/routes';
+import { Icon } from '@/components/Icon';
 import { AuthProviderEntry } from '@/providers/AuthProvider';
-import { useReadProvider, useWatchProvider } from '@/providers/registry';
+import { useWatchProvider } from '@/providers/registry';
+import { Colors, Palette } from '@/theme/colors';
+import { ElevatedButtonLook } from '@/theme/components';
+import { cairo } from '@/theme/fonts';
+import { TextField } from '@/theme/TextField';
 
+import { BrandMark } from './BrandMark';
+import { useLoginForm } from './useLoginForm';
+
+/** The e-mail and password form; on success it hands over to the shell of the user's role. */
 export function LoginScreen() {
-  const auth = useWatchProvider(AuthProviderEntry);
-  const session = useReadProvider(AuthProviderEntry);
-  const replace = useReplaceRoute();
-  const mounted = useMounted();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-
-  const login = async () => {
-    const ok = await session.login(email.trim(), password);
-    if (ok && mounted.current) replace(session.isDriver ? '/driver' : '/admin');
-  };
+  const form = useLoginForm();
+  const passwordField = useRef<NativeTextInput | null>(null);
 
   return (
-    <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
-      <Text>تسجيل الدخول</Text>
-      {auth.error !== null && <Text testID="login-error">{auth.error}</Text>}
-      <TextInput label="البريد الإلكتروني" value={email} onChangeText={setEmail} />
-      <TextInput label="كلمة المرور" value={password} onChangeText={setPassword} secureTextEntry />
-      <Button mode="contained" onPress={login} disabled={auth.isLoading}>
-        دخول
-      </Button>
+    <LinearGradient colors={[Colors.primary, Colors.primaryDark]} style={styles.root}>
+      <SafeAreaView style={styles.root}>
+        <KeyboardAvoidingView
+          style={styles.root}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <View style={styles.header}>
+              <BrandMark size={100} />
+              <Text style={styles.title}>Zembrik ERP</Text>
+            </View>
+            <View style={styles.panel}>
+              <Text style={styles.heading}>تسجيل الدخول</Text>
+              <_LoginErrorBox />
+              <TextField
+                testID="login-email"
+                label="البريد الإلكتروني"
+                onChangeText={form.setEmail}
+                errorText={form.errors.email}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                leading={<TextInput.Icon icon="email_outlined" color={Colors.neutral} />}
+              />
+              <View style={styles.gap} />
+              <TextField
+                ref={passwordField}
+                testID="login-password"
+                label="كلمة المرور"
+                onChangeText={form.setPassword}
+                errorText={form.errors.password}
+                secureTextEntry={form.passwordHidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                textContentType="password"
+                returnKeyType="done"
+                onSubmitEditing={() => void form.login()}
+                leading={<TextInput.Icon icon="lock_outlined" color={Colors.neutral} />}
+                trailing={
+                  <TextInput.Icon
+                    testID="login-password-visibility"
+                    icon={form.passwordHidden ? 'visibility_off' : 'visibility'}
+                    color={Colors.neutral}
+                    accessibilityLabel={
+                      form.passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'
+                    }
+                    forceTextInputFocus={false}
+                    onPress={form.togglePasswordHidden}
+                  />
+                }
+              />
+              <_LoginButton onPress={() => void form.login()} />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+/** The session's last sign-in failure; redraws on every announcement of the session. */
+function _LoginErrorBox() {
+  const auth = useWatchProvider(AuthProviderEntry);
+  if (auth.error === null) return null;
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert">
+      <Icon name="error_outline" size={20} color={Palette.red700} />
+      <Text testID="login-error" style={styles.errorText}>
+        {auth.error}
+      </Text>
     </View>
   );
 }
+
+/** The sign-in button: disabled with a spinner while a sign-in runs. */
+function _LoginButton({ onPress }: { onPress: () => void }) {
+  const auth = useWatchProvider(AuthProviderEntry);
+  return (
+    <Button
+      {...ElevatedButtonLook}
+      testID="login-submit"
+      accessibilityLabel="دخول"
+      disabled={auth.isLoading}
+      icon={auth.isLoading ? undefined : 'login'}
+      onPress={onPress}
+      style={styles.button}
+      contentStyle={[ElevatedButtonLook.contentStyle, styles.buttonContent]}
+    >
+      {auth.isLoading ? (
+        <ActivityIndicator testID="login-spinner" size={20} color={Colors.white} />
+      ) : (
+        'دخول'
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  header: { alignItems: 'center', marginBottom: 40 },
+  title: { ...cairo(700), fontSize: 28, lineHeight: 42, color: Colors.white, marginTop: 20 },
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 20,
+    padding: 24,
+    alignSelf: 'stretch',
+    shadowColor: Colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 8,
+  },
+  heading: {
+    ...cairo(700),
+    fontSize: 20,
+    lineHeight: 30,
+    color: Colors.text,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    marginBottom: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Palette.red200,
+    backgroundColor: Palette.red50,
+  },
+  errorText: { ...cairo(400), flex: 1, fontSize: 14, color: Palette.red700 },
+  gap: { height: 16 },
+  button: { marginTop: 24, alignSelf: 'stretch' },
+  // The label reads first and the icon follows it, at the end of the row.
+  buttonContent: { flexDirection: 'row-reverse', minHeight: 50 },
+});

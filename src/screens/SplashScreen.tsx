@@ -1,42 +1,38 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Animated, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useMounted } from '@/lib/useMounted';
-import { useReplaceRoute } from '@/navigation/routes';
-import { AuthProviderEntry } from '@/providers/AuthProvider';
-import { useReadProvider } from '@/providers/registry';
-import { Colors } from '@/theme/colors';
+import { Colors, withOpacity } from '@/theme/colors';
+import { cairo } from '@/theme/fonts';
 
-export const SPLASH_WAIT_MS = 2000;
+import { BrandMark } from './BrandMark';
+import { useSplash } from './useSplash';
 
+export { SPLASH_WAIT_MS } from './useSplash';
+
+/** The first screen of every start: the animated mark while the session is restored. */
 export function SplashScreen() {
-  const auth = useReadProvider(AuthProviderEntry);
-  const replace = useReplaceRoute();
-  const mounted = useMounted();
-
-  useEffect(() => {
-    // The splash waits even when no token is stored.
-    const timer = setTimeout(async () => {
-      if (!mounted.current) return;
-      const restored = await auth.checkAuth();
-      if (!mounted.current) return;
-      replace(restored ? (auth.isDriver ? '/driver' : '/admin') : '/login');
-    }, SPLASH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [auth, replace, mounted]);
-
+  const { fade, scale } = useSplash();
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: Colors.primary,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <LinearGradient
+      testID="splash"
+      colors={[Colors.primary, Colors.primaryDark]}
+      style={styles.root}
     >
-      <Text style={{ color: Colors.white, fontSize: 28 }}>Zembrik ERP</Text>
-      <ActivityIndicator color={Colors.white} />
-    </View>
+      <Animated.View style={[styles.column, { opacity: fade, transform: [{ scale }] }]}>
+        <BrandMark size={120} />
+        <Text style={styles.title}>Zembrik ERP</Text>
+        <Text style={styles.subtitle}>نظام إدارة زمبريك</Text>
+        <ActivityIndicator testID="splash-spinner" color={Colors.white} style={styles.spinner} />
+      </Animated.View>
+    </LinearGradient>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  title: { ...cairo(700), fontSize: 32, lineHeight: 48, color: Colors.white, marginTop: 24 },
+  subtitle: { ...cairo(400), fontSize: 16, color: withOpacity(Colors.white, 0.8), marginTop: 8 },
+  spinner: { marginTop: 48 },
+});

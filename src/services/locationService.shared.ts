@@ -18,11 +18,7 @@ export interface LocationService {
  * that cannot tell, where asking for a position is the only way to find out.
  */
 export type LocationPermission =
-  | 'denied'
-  | 'deniedForever'
-  | 'whileInUse'
-  | 'always'
-  | 'unableToDetermine';
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 /** A fix in the service's own units: degrees, metres per second, degrees from north. */
 export interface Position {

@@ -24,9 +24,7 @@ function installBrowser(browser: FakeBrowser) {
     },
   };
   const permissions =
-    browser.state === undefined
-      ? undefined
-      : { query: async () => ({ state: browser.state }) };
+    browser.state === undefined ? undefined : { query: async () => ({ state: browser.state }) };
   Object.defineProperty(global, 'navigator', {
     configurable: true,
     value: { geolocation, permissions },

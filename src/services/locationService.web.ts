@@ -29,9 +29,7 @@ function locate(): Promise<Position> {
 function isPermissionDenied(error: unknown): boolean {
   const cause = error instanceof Error ? error.cause : undefined;
   return (
-    typeof cause === 'object' &&
-    cause !== null &&
-    (cause as GeolocationPositionError).code === 1 // PERMISSION_DENIED
+    typeof cause === 'object' && cause !== null && (cause as GeolocationPositionError).code === 1 // PERMISSION_DENIED
   );
 }
 

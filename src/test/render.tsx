@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from '@/components/Icon';
 import { ProviderRegistry, ProvidersRoot } from '@/providers/registry';
 import { ROOT_PROVIDERS } from '@/providers/rootProviders';
 import { AppTheme } from '@/theme/AppTheme';
@@ -25,7 +26,7 @@ export function renderWithProviders(ui: ReactElement, registry: ProviderRegistry
   const utils = render(
     <ProvidersRoot entries={ROOT_PROVIDERS} registry={registry}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={{ icon: PaperIcon }}>
           <NavigationContainer theme={theme.navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="test">{() => ui}</Stack.Screen>

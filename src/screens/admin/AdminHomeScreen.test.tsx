@@ -19,11 +19,11 @@ function mockTab(name: string) {
     return <Text>{`body:${name}`}</Text>;
   };
 }
-jest.mock('./DashboardTab', () => ({ DashboardTab: mockTab('dashboard') }), { virtual: true });
-jest.mock('./InvoicesTab', () => ({ InvoicesTab: mockTab('invoices') }), { virtual: true });
-jest.mock('./VansTrackingTab', () => ({ VansTrackingTab: mockTab('tracking') }), { virtual: true });
-jest.mock('./CustomersTab', () => ({ CustomersTab: mockTab('customers') }), { virtual: true });
-jest.mock('./ReportsTab', () => ({ ReportsTab: mockTab('reports') }), { virtual: true });
+jest.mock('./DashboardTab', () => ({ DashboardTab: mockTab('dashboard') }));
+jest.mock('./InvoicesTab', () => ({ InvoicesTab: mockTab('invoices') }));
+jest.mock('./VansTrackingTab', () => ({ VansTrackingTab: mockTab('tracking') }));
+jest.mock('./CustomersTab', () => ({ CustomersTab: mockTab('customers') }));
+jest.mock('./ReportsTab', () => ({ ReportsTab: mockTab('reports') }));
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -74,9 +74,18 @@ describe('AdminHomeScreen', () => {
   });
 
   it('menu shows the name and e-mail held when it opens', async () => {
-    server.on('POST', '/login', ok({ token: 't', user: { id: 1, name: 'مدير', email: 'a@z.test', type: 'admin' } }));
+    server.on(
+      'POST',
+      '/login',
+      ok({ token: 't', user: { id: 1, name: 'مدير', email: 'a@z.test', type: 'admin' } }),
+    );
     const { registry } = renderWithProviders(<AdminHomeScreen />);
-    await act(() => registry.get(AuthProviderEntry).login('a@z.test', 'p').then(() => undefined));
+    await act(() =>
+      registry
+        .get(AuthProviderEntry)
+        .login('a@z.test', 'p')
+        .then(() => undefined),
+    );
     fireEvent.press(screen.getByTestId('account-menu'));
     expect(screen.getByTestId('menu-header-title')).toHaveTextContent('مدير');
     expect(screen.getByTestId('menu-header-subtitle')).toHaveTextContent('a@z.test');

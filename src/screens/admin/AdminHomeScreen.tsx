@@ -23,11 +23,41 @@ enum _AdminMenuAction {
 }
 
 const TABS: readonly ShellTab[] = [
-  { label: 'الرئيسية', icon: 'dashboard_outlined', activeIcon: 'dashboard', title: 'لوحة التحكم', render: () => <DashboardTab /> },
-  { label: 'الفواتير', icon: 'receipt_outlined', activeIcon: 'receipt', title: 'الفواتير', render: () => <InvoicesTab /> },
-  { label: 'التتبع', icon: 'map_outlined', activeIcon: 'map', title: 'تتبع الباصات', render: () => <VansTrackingTab /> },
-  { label: 'العملاء', icon: 'people_outlined', activeIcon: 'people', title: 'العملاء', render: () => <CustomersTab /> },
-  { label: 'التقارير', icon: 'bar_chart_outlined', activeIcon: 'bar_chart', title: 'التقارير', render: () => <ReportsTab /> },
+  {
+    label: 'الرئيسية',
+    icon: 'dashboard_outlined',
+    activeIcon: 'dashboard',
+    title: 'لوحة التحكم',
+    render: () => <DashboardTab />,
+  },
+  {
+    label: 'الفواتير',
+    icon: 'receipt_outlined',
+    activeIcon: 'receipt',
+    title: 'الفواتير',
+    render: () => <InvoicesTab />,
+  },
+  {
+    label: 'التتبع',
+    icon: 'map_outlined',
+    activeIcon: 'map',
+    title: 'تتبع الباصات',
+    render: () => <VansTrackingTab />,
+  },
+  {
+    label: 'العملاء',
+    icon: 'people_outlined',
+    activeIcon: 'people',
+    title: 'العملاء',
+    render: () => <CustomersTab />,
+  },
+  {
+    label: 'التقارير',
+    icon: 'bar_chart_outlined',
+    activeIcon: 'bar_chart',
+    title: 'التقارير',
+    render: () => <ReportsTab />,
+  },
 ];
 
 /** The administrator's home: five tabs, notifications (not in service yet) and the account menu. */
@@ -49,10 +79,27 @@ export function AdminHomeScreen() {
   };
 
   const buildMenu = (): ShellMenuEntry[] => [
-    { kind: 'header', icon: 'person', title: auth.user?.name ?? '', subtitle: auth.user?.email ?? '', selectable: false },
+    {
+      kind: 'header',
+      icon: 'person',
+      title: auth.user?.name ?? '',
+      subtitle: auth.user?.email ?? '',
+      selectable: false,
+    },
     { kind: 'divider' },
-    { kind: 'item', icon: 'settings', text: 'الإعدادات', onSelect: () => void _handleMenuSelection(_AdminMenuAction.settings) },
-    { kind: 'item', icon: 'logout', text: 'تسجيل الخروج', danger: true, onSelect: () => void _handleMenuSelection(_AdminMenuAction.logout) },
+    {
+      kind: 'item',
+      icon: 'settings',
+      text: 'الإعدادات',
+      onSelect: () => void _handleMenuSelection(_AdminMenuAction.settings),
+    },
+    {
+      kind: 'item',
+      icon: 'logout',
+      text: 'تسجيل الخروج',
+      danger: true,
+      onSelect: () => void _handleMenuSelection(_AdminMenuAction.logout),
+    },
   ];
 
   return (
@@ -64,7 +111,9 @@ export function AdminHomeScreen() {
             <IconButton
               testID="notifications"
               accessibilityLabel="الإشعارات"
-              icon={({ size }) => <Icon name="notifications_outlined" size={size} color={Colors.white} />}
+              icon={({ size }) => (
+                <Icon name="notifications_outlined" size={size} color={Colors.white} />
+              )}
               onPress={() => undefined}
             />
             <ShellMenu icon="account_circle" label="الحساب" build={buildMenu} />

@@ -102,7 +102,9 @@ function _FilterChip({
     >
       <Text
         style={
-          selected ? [styles.chipText, styles.chipTextSelected] : [styles.chipText, styles.chipTextIdle]
+          selected
+            ? [styles.chipText, styles.chipTextSelected]
+            : [styles.chipText, styles.chipTextIdle]
         }
       >
         {label}

@@ -83,7 +83,12 @@ export function DriverDashboardTab() {
           color={Colors.success}
           onTap={() => undefined}
         />
-        <_QuickAction icon="payments" label="تحصيل" color={Colors.secondary} onTap={() => undefined} />
+        <_QuickAction
+          icon="payments"
+          label="تحصيل"
+          color={Colors.secondary}
+          onTap={() => undefined}
+        />
         <_QuickAction icon="inventory" label="جرد" color={Colors.warning} onTap={() => undefined} />
       </View>
 
@@ -125,10 +130,7 @@ function _QuickAction({
       accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ color: withOpacity(color, 0.3) }}
-      style={[
-        styles.tile,
-        { backgroundColor: tint(color), borderColor: withOpacity(color, 0.3) },
-      ]}
+      style={[styles.tile, { backgroundColor: tint(color), borderColor: withOpacity(color, 0.3) }]}
     >
       <Icon name={icon} size={28} color={color} />
       <Text style={[styles.tileLabel, { color }]}>{label}</Text>
@@ -198,7 +200,13 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 12, paddingVertical: 24 },
   emptyText: { color: Palette.grey600 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flex: 1 },
   subtitle: { color: Palette.grey600 },
   trailing: { alignItems: 'flex-end', justifyContent: 'center' },

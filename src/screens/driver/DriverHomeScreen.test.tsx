@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { AuthProviderEntry } from '@/providers/AuthProvider';
@@ -67,7 +67,7 @@ describe('DriverHomeScreen', () => {
     renderWithProviders(<DriverHomeScreen />);
     expect(screen.getByTestId('shell-title')).toHaveTextContent('الرئيسية');
     expect(screen.getByText('body:dashboard')).toBeOnTheScreen();
-    expect(screen.getByTestId('online-chip')).toHaveTextContent('غير متصل');
+    expect(within(screen.getByTestId('online-chip')).getByText('غير متصل')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'العملاء' }));
     fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
     expect(mockLog.filter((e) => e === 'startTracking')).toHaveLength(1);
@@ -89,9 +89,9 @@ describe('DriverHomeScreen', () => {
     const { registry } = renderWithProviders(<DriverHomeScreen />);
     const location = registry.get(LocationProviderEntry) as unknown as FakeLocation;
     act(() => location.announce(true));
-    expect(screen.getByTestId('online-chip')).toHaveTextContent('متصل');
+    expect(within(screen.getByTestId('online-chip')).getByText('متصل')).toBeOnTheScreen();
     act(() => location.announce(false));
-    expect(screen.getByTestId('online-chip')).toHaveTextContent('غير متصل');
+    expect(within(screen.getByTestId('online-chip')).getByText('غير متصل')).toBeOnTheScreen();
   });
 
   it('the menu shows the name and the plate; "جرد يومي" only closes it', async () => {

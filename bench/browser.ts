@@ -1,0 +1,225 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from 'playwright-core';
+
+import { chromiumPath, DEMO_PASSWORD } from '../e2e/harness';
+import { startServer, type RunningServer } from '../server/app';
+import type { DB } from '../server/db';
+
+/**
+ * The flags the browser journeys launch Chromium with (e2e/harness.ts keeps them inline);
+ * Lighthouse's own launch needs them as a list, so they are written once here for both.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+/** How much slower than this machine the page's main thread runs, like a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+export interface BenchPage {
+  page: Page;
+  context: BrowserContext;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  geolocation?: { latitude: number; longitude: number };
+  /** Installs Playwright's virtual clock before the first document loads. */
+  clock?: boolean;
+  /** Scripts that must run before the app's own, in every document of the page. */
+  initScripts?: string[];
+}
+
+/**
+ * A fresh context (empty cache and storage) at phone size in Arabic, like the journeys',
+ * with the main thread slowed down and the timing probe installed.
+ */
+export async function openPage(browser: Browser, options: PageOptions = {}): Promise<BenchPage> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : {}),
+  });
+  if (options.clock) await context.clock.install();
+  await context.addInitScript(PROBE);
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, context, cdp, close: () => context.close() };
+}
+
+/** What the probe waits for: elements with a test id, or a text anywhere in the page. */
+export interface WatchSpec {
+  testId?: string;
+  /** Text that must appear in the page (alone) or inside the element (with `testId`). */
+  text?: string;
+  /** At least this many matching elements (default 1). */
+  minCount?: number;
+  /** The element holds some text (a drawn row rather than an empty placeholder). */
+  nonEmpty?: boolean;
+  /** The element has a box on screen. */
+  visible?: boolean;
+  timeoutMs?: number;
+}
+
+/** Times relative to the page's navigation start: when the state was seen, and its frame. */
+export interface WatchResult {
+  detected: number;
+  frame: number;
+}
+
+// In-page part of the timing: a mutation observer (with a slow poll for changes it cannot
+// see) reports the first moment the page matches a spec, then the start of the frame that
+// draws it. Presses are timed from their pointerdown event.
+const PROBE = `(() => {
+  const matches = (spec) => {
+    const body = document.body;
+    if (!body) return false;
+    if (spec.testId === undefined) return spec.text !== undefined && (body.textContent || '').includes(spec.text);
+    let count = 0;
+    for (const el of document.querySelectorAll('[data-testid="' + spec.testId + '"]')) {
+      const text = el.textContent || '';
+      if (spec.text !== undefined && !text.includes(spec.text)) continue;
+      if (spec.nonEmpty && text.trim() === '') continue;
+      if (spec.visible) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+      }
+      count += 1;
+    }
+    return count >= (spec.minCount === undefined ? 1 : spec.minCount);
+  };
+  window.__benchWatch = (spec) => new Promise((resolve) => {
+    let done = false;
+    const stop = () => { done = true; observer.disconnect(); clearInterval(poll); clearTimeout(limit); };
+    const check = () => {
+      if (done || !matches(spec)) return;
+      stop();
+      const detected = performance.now();
+      requestAnimationFrame(() => resolve({ detected, frame: performance.now() }));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const poll = setInterval(check, 50);
+    const limit = setTimeout(() => { if (!done) { stop(); resolve(null); } }, spec.timeoutMs || 20000);
+    check();
+  });
+  window.__benchPending = {};
+  window.__benchPresses = [];
+  addEventListener('pointerdown', (event) => window.__benchPresses.push(event.timeStamp), true);
+})();`;
+
+declare global {
+  interface Window {
+    __benchWatch(spec: WatchSpec): Promise<WatchResult | null>;
+    __benchPresses: number[];
+    __benchPending: Record<string, Promise<WatchResult | null> | undefined>;
+    __benchStart?: Promise<WatchResult | null>;
+  }
+}
+
+let watchCount = 0;
+
+/** Starts watching for `spec` in the page; the returned function waits for the times. */
+export async function watch(page: Page, spec: WatchSpec): Promise<() => Promise<WatchResult | null>> {
+  const key = `watch-${(watchCount += 1)}`;
+  // Kept in the page: handing the promise back to Node here would wait for it to settle.
+  await page.evaluate(
+    ([k, s]) => {
+      window.__benchPending[k] = window.__benchWatch(s);
+    },
+    [key, spec] as const,
+  );
+  return () =>
+    page.evaluate(async (k) => {
+      const result = await window.__benchPending[k];
+      delete window.__benchPending[k];
+      return result ?? null;
+    }, key);
+}
+
+/** An init script that starts watching for `spec` as soon as a document begins. */
+export function watchFromNavigationStart(spec: WatchSpec): string {
+  return `window.__benchStart = window.__benchWatch(${JSON.stringify(spec)});`;
+}
+
+/** Time of the latest pointerdown in the page, relative to its navigation start. */
+export async function lastPress(page: Page): Promise<number | null> {
+  return page.evaluate(() => window.__benchPresses[window.__benchPresses.length - 1] ?? null);
+}
+
+/** Measures from a press on `target` to the frame that draws `spec`. Null when it never came. */
+export async function timePress(
+  page: Page,
+  target: () => Promise<void>,
+  spec: WatchSpec,
+): Promise<number | null> {
+  const settled = await watch(page, spec);
+  await target();
+  const result = await settled();
+  const pressed = await lastPress(page);
+  if (result === null || pressed === null) return null;
+  return result.frame - pressed;
+}
+
+export interface BenchServer {
+  server: RunningServer;
+  url: string;
+  db: DB;
+  close(): Promise<void>;
+}
+
+/**
+ * The stand-in on a free port with a database of its own (seeded with the demo data on
+ * start), serving `staticDir`; `prepare` reshapes the data before the first request.
+ */
+export async function startBenchServer(
+  staticDir: string,
+  prepare?: (db: DB) => void,
+): Promise<BenchServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zembrik-bench-'));
+  const server = await startServer({
+    port: 0,
+    dbPath: join(dataDir, 'db.sqlite'),
+    staticDir,
+    demoPassword: DEMO_PASSWORD,
+  });
+  prepare?.(server.db);
+  return {
+    server,
+    url: server.url,
+    db: server.db,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const sleep = (msDelay: number): Promise<void> =>
+  new Promise((done) => setTimeout(done, msDelay));

@@ -1,0 +1,148 @@
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+import { EXPORT_ENV, ROOT } from '../scripts/webBuild';
+
+import { oneLine } from './report';
+
+export const BENCH_DIR = __dirname;
+export const RESULTS_DIR = join(BENCH_DIR, 'results');
+export const FLOOR_DIR = join(BENCH_DIR, 'floor');
+const BUILD_DIR = join(RESULTS_DIR, 'build');
+
+export type Build =
+  | { name: string; ok: true; dir: string; mapsDir: string; seconds: number }
+  | { name: string; ok: false; reason: string; log: string };
+
+/** Both exports of a run, made one after the other with the same settings. */
+export interface Builds {
+  app: Build;
+  floor: Build;
+}
+
+/** The floor borrows the app's packages through a link, so both are built from the same files. */
+export function linkFloorModules(): void {
+  const link = join(FLOOR_DIR, 'node_modules');
+  const target = '../../node_modules';
+  if (existsSync(link) || isDanglingLink(link)) {
+    const stat = lstatSync(link);
+    if (!stat.isSymbolicLink()) {
+      throw new Error(`${relative(ROOT, link)} is a real folder; it must be a link to ${target}`);
+    }
+    if (readlinkSync(link) === target) return;
+    unlinkSync(link);
+  }
+  symlinkSync(target, link, 'dir');
+}
+
+function isDanglingLink(path: string): boolean {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+const stripAnsi = (text: string): string => text.replace(/\u001b\[[0-9;]*m/g, '');
+
+/** The line of the export log that says why it failed. */
+function failureReason(log: string): string {
+  const lines = stripAnsi(log)
+    .split('\n')
+    .map((l) => l.trim());
+  const telling = lines.find((l) =>
+    /Unable to resolve|SyntaxError|Error:|error:|Cannot find|failed/i.test(l),
+  );
+  return oneLine(telling ?? lines.filter(Boolean).pop() ?? 'no output', 140);
+}
+
+/**
+ * Exports one project for the web with source maps, then moves the maps out of the served
+ * folder and drops the two comment lines that point at them, so that what the browser gets
+ * is byte for byte the export without maps (same content hash), while the maps remain for
+ * the per-package breakdown.
+ */
+async function exportProject(
+  name: string,
+  projectDir: string,
+  extraEnv: Record<string, string>,
+): Promise<Build> {
+  const outDir = join(BUILD_DIR, name);
+  const mapsDir = join(BUILD_DIR, `${name}-maps`);
+  const logFile = join(BUILD_DIR, `${name}.log`);
+  // A cache of its own: the bundler's shared cache may be in use (and cleared) by other
+  // exports running on this machine at the same time.
+  const tmp = join(BUILD_DIR, '.tmp');
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(mapsDir, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  const started = Date.now();
+  const { code, output } = await new Promise<{ code: number | null; output: string }>(
+    (done) => {
+      const child = spawn(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+        {
+          cwd: projectDir,
+          env: { ...process.env, ...EXPORT_ENV, ...extraEnv, TMPDIR: tmp },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let text = '';
+      child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      child.on('close', (exitCode) => done({ code: exitCode, output: text }));
+      child.on('error', (error) => done({ code: -1, output: `${text}\n${error.message}` }));
+    },
+  );
+  writeFileSync(logFile, stripAnsi(output));
+  if (code !== 0 || !existsSync(join(outDir, 'index.html'))) {
+    return { name, ok: false, reason: `export failed: ${failureReason(output)}`, log: logFile };
+  }
+  for (const file of walk(outDir)) {
+    if (file.endsWith('.map')) {
+      const moved = join(mapsDir, relative(outDir, file));
+      mkdirSync(dirname(moved), { recursive: true });
+      renameSync(file, moved);
+    } else if (file.endsWith('.js')) {
+      const text = readFileSync(file, 'utf8');
+      const at = text.indexOf('\n//# sourceMappingURL=');
+      if (at >= 0) writeFileSync(file, text.slice(0, at));
+    }
+  }
+  return { name, ok: true, dir: outDir, mapsDir, seconds: (Date.now() - started) / 1000 };
+}
+
+export function* walk(dir: string): Generator<string> {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(path);
+    else yield path;
+  }
+}
+
+/** Exports the floor and the app, in that order, with the settings of every web build. */
+export async function buildBoth(log: (line: string) => void): Promise<Builds> {
+  linkFloorModules();
+  log('exporting the floor page…');
+  const floor = await exportProject('floor', FLOOR_DIR, {});
+  log(floor.ok ? `  floor exported in ${floor.seconds.toFixed(0)} s` : `  floor: ${floor.reason}`);
+  log('exporting the app…');
+  const app = await exportProject('app', resolve(ROOT), { EXPO_PUBLIC_API_BASE_URL: '/api' });
+  log(app.ok ? `  app exported in ${app.seconds.toFixed(0)} s` : `  app: ${app.reason}`);
+  return { app, floor };
+}

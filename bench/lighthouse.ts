@@ -1,0 +1,125 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromiumPath } from '../e2e/harness';
+import { ROOT } from '../scripts/webBuild';
+
+import { CHROMIUM_ARGS } from './browser';
+import { type BenchEnv, type Figures, skipped, unavailable } from './env';
+import { info, judged, median, ms, oneLine, type Row } from './report';
+
+const SECTION = '3 Lighthouse';
+const RUNS = 5;
+const PERFORMANCE_GOAL = 95;
+const ACCESSIBILITY_GOAL = 95;
+const TBT_GOAL_MS = 200;
+
+const FIGURES: Figures = [
+  ['Performance score (sign-in page, mobile defaults)', `≥ ${PERFORMANCE_GOAL}`],
+  ['Accessibility score', `≥ ${ACCESSIBILITY_GOAL}`],
+  ['Total blocking time', `≤ ${TBT_GOAL_MS} ms`],
+];
+
+interface Audit {
+  title: string;
+  score: number | null;
+  numericValue?: number;
+  displayValue?: string;
+}
+
+interface LighthouseResult {
+  runtimeError?: { message: string };
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, Audit>;
+}
+
+/** One audit by the Lighthouse CLI in its own Chromium (the journeys' flags, new headless). */
+async function audit(url: string, output: string): Promise<LighthouseResult> {
+  const flags = [...CHROMIUM_ARGS, '--headless=new'];
+  // Playwright adds this itself when run as root; Lighthouse's launcher does not.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const args = [
+    join(ROOT, 'node_modules/lighthouse/cli/index.js'),
+    url,
+    '--output=json',
+    `--output-path=${output}`,
+    '--only-categories=performance,accessibility',
+    `--chrome-flags=${flags.join(' ')}`,
+    '--quiet',
+  ];
+  const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>((done) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let text = '';
+    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.on('close', (exitCode) => done({ code: exitCode, stderr: text }));
+  });
+  if (code !== 0) throw new Error(`lighthouse exited ${code}: ${oneLine(stderr)}`);
+  const result = JSON.parse(readFileSync(output, 'utf8')) as LighthouseResult;
+  if (result.runtimeError) throw new Error(`lighthouse: ${result.runtimeError.message}`);
+  return result;
+}
+
+const score = (r: LighthouseResult, category: string) => Math.round((r.categories[category]?.score ?? 0) * 100);
+const numeric = (r: LighthouseResult, id: string) => r.audits[id]?.numericValue ?? Number.NaN;
+
+/** The weighted audits of a category that did not pass, best first to fix: heaviest. */
+function failing(r: LighthouseResult, category: string): string[] {
+  return (r.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (r.audits[ref.id]?.score ?? 1) < 1)
+    .sort((a, b) => b.weight - a.weight)
+    .map((ref) => `${ref.id}${r.audits[ref.id]?.displayValue ? ` (${r.audits[ref.id]?.displayValue})` : ''}`);
+}
+
+export async function measureLighthouse(env: BenchEnv): Promise<Row[]> {
+  const reason = unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
+  if (reason !== null || !env.appServer) return skipped(SECTION, FIGURES, reason ?? 'no server');
+  const dir = join(env.resultsDir, 'lighthouse');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const results: LighthouseResult[] = [];
+  for (let run = 1; run <= RUNS; run += 1) {
+    env.log(`lighthouse: run ${run}/${RUNS}`);
+    results.push(await audit(env.appServer.url, join(dir, `run-${run}.json`)));
+  }
+  const performance = results.map((r) => score(r, 'performance'));
+  const accessibility = results.map((r) => score(r, 'accessibility'));
+  const tbt = results.map((r) => numeric(r, 'total-blocking-time'));
+  const metric = (id: string) => median(results.map((r) => numeric(r, id)));
+  const last = results[results.length - 1];
+  const perfValue = median(performance);
+  const a11yValue = median(accessibility);
+  const tbtValue = median(tbt);
+  return [
+    judged(
+      SECTION,
+      FIGURES[0]![0],
+      `${perfValue} (runs ${performance.join(', ')}; FCP ${ms(metric('first-contentful-paint'))}, ` +
+        `LCP ${ms(metric('largest-contentful-paint'))}, SI ${ms(metric('speed-index'))}, CLS ${metric('cumulative-layout-shift').toFixed(3)})`,
+      FIGURES[0]![1],
+      perfValue >= PERFORMANCE_GOAL,
+      { runs: performance, failing: last ? failing(last, 'performance') : [] },
+    ),
+    judged(
+      SECTION,
+      FIGURES[1]![0],
+      `${a11yValue} (runs ${accessibility.join(', ')})` +
+        (last && failing(last, 'accessibility').length > 0 ? `; failing: ${failing(last, 'accessibility').join(', ')}` : ''),
+      FIGURES[1]![1],
+      a11yValue >= ACCESSIBILITY_GOAL,
+      { runs: accessibility, failing: last ? failing(last, 'accessibility') : [] },
+    ),
+    judged(SECTION, FIGURES[2]![0], `${ms(tbtValue)} (runs ${tbt.map(Math.round).join(', ')})`, FIGURES[2]![1], tbtValue <= TBT_GOAL_MS, {
+      runs: tbt,
+    }),
+    info(
+      SECTION,
+      'Performance audits not passed (last run)',
+      last ? failing(last, 'performance').slice(0, 6).join(', ') || 'none' : '—',
+    ),
+  ];
+}

@@ -1,0 +1,93 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** "pass" / "fail" against a goal, "—" for a figure printed without one, or why it was not taken. */
+export type Verdict = 'pass' | 'fail' | '—' | `n/a (${string})`;
+
+/** One line of the final table; `data` keeps the raw figures for the JSON copy. */
+export interface Row {
+  section: string;
+  figure: string;
+  value: string;
+  goal: string;
+  verdict: Verdict;
+  data?: unknown;
+}
+
+export function judged(
+  section: string,
+  figure: string,
+  value: string,
+  goal: string,
+  met: boolean,
+  data?: unknown,
+): Row {
+  return { section, figure, value, goal, verdict: met ? 'pass' : 'fail', data };
+}
+
+export function info(section: string, figure: string, value: string, data?: unknown): Row {
+  return { section, figure, value, goal: '—', verdict: '—', data };
+}
+
+export function notAvailable(section: string, figure: string, goal: string, reason: string): Row {
+  return { section, figure, value: '—', goal, verdict: `n/a (${oneLine(reason)})` };
+}
+
+/** Keeps a reason short enough for one table cell. */
+export function oneLine(text: string, max = 110): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > max ? `${flat.slice(0, max - 1)}…` : flat;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+export const ms = (value: number): string => `${Math.round(value)} ms`;
+export const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
+export const ratio = (value: number): string => `${value.toFixed(2)}×`;
+
+/** Runs as measured, for the JSON copy and for a reader who doubts a median. */
+export function spread(values: readonly number[]): string {
+  return values.map((v) => Math.round(v)).join(', ');
+}
+
+/** Prints the rows as one aligned table. */
+export function printTable(rows: readonly Row[]): void {
+  const header = { section: 'Area', figure: 'Measurement', value: 'Figure', goal: 'Goal', verdict: 'Verdict' };
+  const columns = ['section', 'figure', 'value', 'goal', 'verdict'] as const;
+  const all = [header, ...rows];
+  const widths = columns.map((c) => Math.max(...all.map((r) => String(r[c]).length)));
+  const line = (r: (typeof all)[number]) =>
+    columns.map((c, i) => String(r[c]).padEnd(widths[i] ?? 0)).join(' │ ').trimEnd();
+  const rule = widths.map((w) => '─'.repeat(w)).join('─┼─');
+  console.log('');
+  console.log(line(header));
+  console.log(rule);
+  let section = '';
+  for (const row of rows) {
+    if (section !== '' && row.section !== section) console.log(rule);
+    section = row.section;
+    console.log(line(row));
+  }
+  const count = (v: (r: Row) => boolean) => rows.filter(v).length;
+  console.log('');
+  console.log(
+    `${count((r) => r.verdict === 'pass')} pass, ${count((r) => r.verdict === 'fail')} fail, ` +
+      `${count((r) => r.verdict.startsWith('n/a'))} n/a, ${count((r) => r.verdict === '—')} without a goal`,
+  );
+}
+
+/** Writes the JSON copy next to earlier runs and as latest.json; returns its path. */
+export function writeResults(dir: string, payload: unknown): string {
+  mkdirSync(dir, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const text = `${JSON.stringify(payload, null, 2)}\n`;
+  const file = join(dir, `bench-${stamp}.json`);
+  writeFileSync(file, text);
+  writeFileSync(join(dir, 'latest.json'), text);
+  return file;
+}

@@ -1,0 +1,119 @@
+import { ADMIN, byTestId, DEMO_PASSWORD, fillField } from '../e2e/harness';
+
+import { openPage, timePress, watchFromNavigationStart, type WatchResult } from './browser';
+import { type BenchEnv, type Figures, skipped, unavailable } from './env';
+import { info, judged, median, ms, notAvailable, ratio, type Row, spread } from './report';
+
+const SECTION = '2 Start';
+const RUNS = 5;
+/** The splash screen's fixed wait before it asks for the session. */
+const SPLASH_WAIT_MS = 2000;
+const START_GOAL = 1.5;
+const FLOOR_TEXT = 'مرحبا بكم';
+
+const FIGURES: Figures = [
+  ['Nav start → sign-in form (raw, incl. 2 s splash wait)', '—'],
+  ['Nav start → sign-in form minus the 2 s splash wait, vs floor', `≤ ${START_GOAL}× floor (splash wait excluded)`],
+  ['Floor: nav start → its text', '—'],
+  ['Press "دخول" → dashboard figures drawn', '—'],
+];
+
+async function loadUntil(env: BenchEnv, url: string, init: string): Promise<{ result: WatchResult | null; close: () => Promise<void>; page: import('playwright-core').Page }> {
+  const bench = await openPage(env.browser, { initScripts: [init] });
+  await bench.page.goto(url);
+  const result = await bench.page.evaluate(() => window.__benchStart ?? Promise.resolve(null));
+  return { result, close: bench.close, page: bench.page };
+}
+
+/** One cold start of the app to its sign-in form, then the sign-in to the dashboard's figures. */
+async function appRun(env: BenchEnv, url: string): Promise<{ form: number | null; dashboard: number | null }> {
+  const { result, close, page } = await loadUntil(
+    env,
+    url,
+    watchFromNavigationStart({ testId: 'login-email', visible: true, timeoutMs: 20_000 }),
+  );
+  try {
+    if (result === null) return { form: null, dashboard: null };
+    await fillField(page, 'login-email', ADMIN);
+    await fillField(page, 'login-password', DEMO_PASSWORD);
+    const dashboard = await timePress(page, () => byTestId(page, 'login-submit').click(), {
+      testId: 'dashboard-tab',
+      text: 'JOD',
+      timeoutMs: 20_000,
+    });
+    return { form: result.frame, dashboard };
+  } finally {
+    await close();
+  }
+}
+
+async function floorRun(env: BenchEnv, url: string): Promise<number | null> {
+  const { result, close } = await loadUntil(env, url, watchFromNavigationStart({ text: FLOOR_TEXT, timeoutMs: 20_000 }));
+  await close();
+  return result?.frame ?? null;
+}
+
+export async function measureStart(env: BenchEnv): Promise<Row[]> {
+  const appReason = unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
+  const floorReason = unavailable(env.builds.floor) ?? (env.floorServer ? null : 'no stand-in serving the floor');
+  const forms: number[] = [];
+  const dashboards: number[] = [];
+  const floors: number[] = [];
+  let formMissing = false;
+  let dashboardMissing = false;
+  // One start of each that is not counted: the browser's first page pays for its own warm-up.
+  for (let run = 0; run <= RUNS; run += 1) {
+    const counted = run > 0;
+    env.log(`start: ${counted ? `run ${run}/${RUNS}` : 'warm-up'}`);
+    if (appReason === null && env.appServer && !formMissing) {
+      const { form, dashboard } = await appRun(env, env.appServer.url);
+      if (form === null) formMissing = true;
+      else if (counted) forms.push(form);
+      if (form !== null && dashboard === null) dashboardMissing = true;
+      else if (dashboard !== null && counted) dashboards.push(dashboard);
+    }
+    if (floorReason === null && env.floorServer) {
+      const floor = await floorRun(env, env.floorServer.url);
+      if (floor !== null && counted) floors.push(floor);
+    }
+  }
+
+  const rows: Row[] = [];
+  const floorMedian = floors.length > 0 ? median(floors) : null;
+  if (appReason !== null) {
+    rows.push(...skipped(SECTION, FIGURES.slice(0, 2), appReason));
+  } else if (formMissing) {
+    rows.push(...skipped(SECTION, FIGURES.slice(0, 2), 'the login-email field was never shown (20 s)'));
+  } else {
+    const form = median(forms);
+    const net = form - SPLASH_WAIT_MS;
+    rows.push(info(SECTION, FIGURES[0]![0], `${ms(form)} (runs ${spread(forms)})`, { runs: forms }));
+    if (floorMedian === null) {
+      rows.push(notAvailable(SECTION, FIGURES[1]![0], FIGURES[1]![1], floorReason ?? 'the floor never drew its text'));
+    } else {
+      rows.push(
+        judged(
+          SECTION,
+          FIGURES[1]![0],
+          `${ms(net)} vs floor ${ms(floorMedian)} = ${ratio(net / floorMedian)}`,
+          FIGURES[1]![1],
+          net <= START_GOAL * floorMedian,
+          { net, floor: floorMedian },
+        ),
+      );
+    }
+  }
+  if (floorMedian !== null) {
+    rows.push(info(SECTION, FIGURES[2]![0], `${ms(floorMedian)} (runs ${spread(floors)})`, { runs: floors }));
+  } else {
+    rows.push(...skipped(SECTION, FIGURES.slice(2, 3), floorReason ?? 'the floor never drew its text'));
+  }
+  if (appReason !== null || formMissing) {
+    rows.push(...skipped(SECTION, FIGURES.slice(3), appReason ?? 'no sign-in form'));
+  } else if (dashboardMissing || dashboards.length === 0) {
+    rows.push(...skipped(SECTION, FIGURES.slice(3), 'dashboard-tab never showed its figures (JOD) within 20 s'));
+  } else {
+    rows.push(info(SECTION, FIGURES[3]![0], `${ms(median(dashboards))} (runs ${spread(dashboards)})`, { runs: dashboards }));
+  }
+  return rows;
+}

@@ -1,0 +1,180 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { Icon } from '@/components/Icon';
+import { formatMoney, formatWhole } from '@/lib/amount';
+import type { Customer } from '@/models/Customer';
+import { Colors, Palette, tint } from '@/theme/colors';
+
+import { CustomerAvatar } from './CustomerAvatar';
+import { CustomerDetailsSheet } from './CustomerDetailsSheet';
+import { useCustomers } from './useCustomers';
+
+/** Colour of a payment type: green for cash only, amber for credit, blue for any other. */
+function _getPaymentTypeColor(paymentType: string): string {
+  if (paymentType === 'cash_only') return Colors.success;
+  if (paymentType === 'credit') return Colors.warning;
+  return Colors.primary;
+}
+
+/** The administrator's customers: a server-side search, one page of 100, and a details sheet. */
+export function CustomersTab() {
+  const { loading, customers, text, clearShown, changeText, submit, clear, refresh } =
+    useCustomers();
+  const theme = useTheme();
+  const [sheet, setSheet] = useState<{ customer: Customer | null; open: boolean }>({
+    customer: null,
+    open: false,
+  });
+  const showDetails = useCallback((customer: Customer) => setSheet({ customer, open: true }), []);
+  // The customer stays in the sheet while it fades out.
+  const hideDetails = useCallback(() => setSheet((s) => ({ ...s, open: false })), []);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="customers-loading" color={Colors.primary} />
+      </View>
+    );
+  } else if (customers.length > 0) {
+    body = (
+      <FlatList
+        testID="customer-list"
+        data={customers}
+        keyExtractor={(customer, index) => `${customer.id}:${index}`}
+        renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
+        contentContainerStyle={styles.list}
+        // The spinner replaces the list at once, so the pull indicator itself never stays.
+        refreshing={false}
+        onRefresh={() => void refresh()}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <Icon name="people_outline" size={64} color={Palette.grey500} />
+        <Text style={styles.emptyText}>لا يوجد عملاء</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="customers-tab" style={styles.root}>
+      <View style={styles.band}>
+        <View style={styles.field}>
+          <Icon name="search" size={22} color={Palette.grey600} />
+          <TextInput
+            testID="customer-search"
+            placeholder="البحث عن عميل..."
+            placeholderTextColor={Palette.grey500}
+            value={text}
+            onChangeText={changeText}
+            onSubmitEditing={submit}
+            returnKeyType="search"
+            autoCorrect={false}
+            numberOfLines={1}
+            style={[styles.input, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
+          />
+          {clearShown ? (
+            <IconButton
+              testID="customer-search-clear"
+              accessibilityLabel="مسح البحث"
+              size={20}
+              style={styles.clear}
+              icon={({ size }) => <Icon name="clear" size={size} color={Palette.grey600} />}
+              onPress={clear}
+            />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.body}>{body}</View>
+      <CustomerDetailsSheet customer={sheet.customer} visible={sheet.open} onClose={hideDetails} />
+    </View>
+  );
+}
+
+const _CustomerCard = memo(function _CustomerCard({
+  customer,
+  onShowDetails,
+}: {
+  customer: Customer;
+  onShowDetails: (customer: Customer) => void;
+}) {
+  const _showCustomerDetails = () => onShowDetails(customer);
+  const typeColor = _getPaymentTypeColor(customer.paymentType);
+  const owes = customer.currentBalance > 0;
+  return (
+    <Card testID="customer-card" style={styles.card} onPress={_showCustomerDetails}>
+      <View style={styles.cardRow}>
+        <CustomerAvatar name={customer.name} size={48} radius={12} />
+        <View style={styles.main}>
+          <Text style={styles.name} numberOfLines={1}>
+            {customer.name}
+          </Text>
+          <Text style={styles.codeLine} numberOfLines={1}>
+            {customer.area !== null ? `${customer.code} • ${customer.area}` : customer.code}
+          </Text>
+          <View style={styles.markers}>
+            <View style={[styles.marker, { backgroundColor: tint(typeColor) }]}>
+              <Text style={[styles.markerText, { color: typeColor }]}>
+                {customer.paymentTypeLabel}
+              </Text>
+            </View>
+            {customer.isBlocked ? (
+              <View style={[styles.marker, { backgroundColor: tint(Colors.danger) }]}>
+                <Text style={[styles.markerText, { color: Colors.danger }]}>محظور</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.figures}>
+          <Text style={[styles.balance, { color: owes ? Colors.warning : Colors.success }]}>
+            {formatMoney(customer.currentBalance)}
+          </Text>
+          {customer.creditLimit > 0 ? (
+            <Text style={styles.limit}>{`من ${formatWhole(customer.creditLimit)}`}</Text>
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+  band: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingVertical: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    paddingStart: 12,
+    borderRadius: 12,
+    backgroundColor: Palette.grey100,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginHorizontal: 8,
+    paddingVertical: 0,
+    fontSize: 15,
+    color: Colors.text,
+  },
+  clear: { margin: 0, marginEnd: 4 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 16, fontSize: 16, color: Palette.grey600 },
+  list: { padding: 16 },
+  card: { marginBottom: 12, backgroundColor: Colors.white },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  main: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  codeLine: { marginTop: 2, fontSize: 12, color: Palette.grey600 },
+  markers: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  marker: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  markerText: { fontSize: 11, fontWeight: '700' },
+  figures: { alignItems: 'flex-end' },
+  balance: { fontSize: 15, fontWeight: '700' },
+  limit: { marginTop: 2, fontSize: 12, color: Palette.grey500 },
+});

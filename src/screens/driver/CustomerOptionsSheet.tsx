@@ -1,0 +1,119 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BottomSheet } from '@/components/BottomSheet';
+import { Icon, type IconName } from '@/components/Icon';
+import { Colors, Palette } from '@/theme/colors';
+
+import { readRouteCustomer, type RouteCustomerView } from './routeCustomers';
+
+/**
+ * The options of one route customer, drawn from the customer as it was when tapped; nothing
+ * is loaded. None of its buttons is in service yet: each only closes the sheet.
+ */
+export function CustomerOptionsSheet({
+  customer,
+  visible,
+  onClose,
+}: {
+  customer: unknown;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID="customer-options-sheet">
+      <_Options view={readRouteCustomer(customer)} onClose={onClose} />
+    </BottomSheet>
+  );
+}
+
+function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => void }) {
+  return (
+    <View style={styles.content}>
+      <Text style={styles.name}>{view.name}</Text>
+      {view.phone !== null && <Text style={styles.phone}>{view.phone}</Text>}
+
+      <View style={styles.credit}>
+        <_Figure label="سقف الائتمان" value={view.creditLimit} />
+        <_Figure label="الرصيد" value={view.currentBalance} color={Colors.warning} />
+        <_Figure label="المتاح" value={view.availableCredit} color={Colors.success} />
+      </View>
+
+      <View style={styles.buttons}>
+        {view.phone !== null && (
+          <_SheetButton mode="outlined" icon="phone" label="اتصال" onPress={onClose} />
+        )}
+        {view.hasLocation && (
+          <_SheetButton mode="outlined" icon="directions" label="الموقع" onPress={onClose} />
+        )}
+      </View>
+
+      <View style={styles.buttons}>
+        <_SheetButton
+          mode="contained"
+          icon="add_shopping_cart"
+          label="فاتورة جديدة"
+          onPress={onClose}
+        />
+        <_SheetButton
+          mode="contained"
+          icon="payments"
+          label="تحصيل"
+          color={Colors.success}
+          disabled={!view.owes}
+          onPress={onClose}
+        />
+      </View>
+    </View>
+  );
+}
+
+function _Figure({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={[styles.figureValue, color === undefined ? null : { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+function _SheetButton({
+  mode,
+  icon,
+  label,
+  color,
+  disabled = false,
+  onPress,
+}: {
+  mode: 'outlined' | 'contained';
+  icon: IconName;
+  label: string;
+  color?: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode={mode}
+      icon={({ size, color: tone }) => <Icon name={icon} size={size} color={tone} />}
+      buttonColor={color}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 8, gap: 16 },
+  name: { fontSize: 20, fontWeight: '700' },
+  phone: { color: Palette.grey600, marginTop: -8 },
+  credit: { flexDirection: 'row', backgroundColor: Palette.grey100, borderRadius: 12, padding: 16 },
+  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureLabel: { fontSize: 12 },
+  figureValue: { fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,192 @@
+import { useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { Icon } from '@/components/Icon';
+import { Colors, Palette, tint } from '@/theme/colors';
+
+import { CustomerOptionsSheet } from './CustomerOptionsSheet';
+import { readRouteCustomer, readRouteGroup } from './routeCustomers';
+import { useRouteCustomers } from './useRouteCustomers';
+
+type _Row =
+  | { kind: 'route'; key: string; name: string; subtitle: string; first: boolean }
+  | { kind: 'customer'; key: string; customer: unknown; number: number };
+
+/** Route headers and customer cards in one lazily built list, customers numbered per route. */
+function _rows(routes: readonly unknown[]): _Row[] {
+  return routes.flatMap((group, g): _Row[] => {
+    const { name, subtitle, customers } = readRouteGroup(group);
+    return [
+      { kind: 'route', key: `route-${g}`, name, subtitle, first: g === 0 },
+      ...customers.map((customer, c): _Row => ({
+        kind: 'customer',
+        key: `customer-${g}-${c}`,
+        customer,
+        number: c + 1,
+      })),
+    ];
+  });
+}
+
+/** The driver's routes with their customers in visiting order. */
+export function DriverCustomersTab() {
+  const { loading, routes, refreshing, refresh, reload } = useRouteCustomers();
+  const rows = useMemo(() => _rows(routes), [routes]);
+  const [sheet, setSheet] = useState<{ customer: unknown; open: boolean }>({
+    customer: null,
+    open: false,
+  });
+
+  const _showCustomerOptions = (customer: unknown) => setSheet({ customer, open: true });
+  const closeSheet = () => setSheet((s) => ({ ...s, open: false }));
+
+  if (loading) {
+    return (
+      <View testID="driver-customers-tab" style={styles.centred}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (routes.length === 0) {
+    return (
+      <View testID="driver-customers-tab" style={styles.centred}>
+        <Icon name="route" size={64} color={Palette.grey400} />
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          لا توجد مسارات مخصصة
+        </Text>
+        <Button mode="text" onPress={reload}>
+          تحديث
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View testID="driver-customers-tab" style={styles.fill}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) =>
+          item.kind === 'route' ? (
+            <_RouteHeader name={item.name} subtitle={item.subtitle} first={item.first} />
+          ) : (
+            <_CustomerCard
+              customer={item.customer}
+              number={item.number}
+              onPress={() => _showCustomerOptions(item.customer)}
+            />
+          )
+        }
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[Colors.primary]}
+            tintColor={Colors.primary}
+          />
+        }
+      />
+      <CustomerOptionsSheet customer={sheet.customer} visible={sheet.open} onClose={closeSheet} />
+    </View>
+  );
+}
+
+function _RouteHeader({
+  name,
+  subtitle,
+  first,
+}: {
+  name: string;
+  subtitle: string;
+  first: boolean;
+}) {
+  return (
+    <View testID="route-header" style={[styles.header, first ? null : styles.nextRoute]}>
+      <Icon name="route" size={24} color={Colors.primary} />
+      <View style={styles.grow}>
+        <Text style={styles.routeName}>{name}</Text>
+        <Text style={styles.routeLine}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _CustomerCard({
+  customer,
+  number,
+  onPress,
+}: {
+  customer: unknown;
+  number: number;
+  onPress: () => void;
+}) {
+  const view = readRouteCustomer(customer);
+  const pill = view.canBuyOnCredit ? Colors.success : Colors.danger;
+  return (
+    <Card testID="route-customer-card" mode="elevated" style={styles.card} onPress={onPress}>
+      <View style={styles.row}>
+        <View style={styles.badge}>
+          <Text testID="customer-number" style={styles.badgeText}>
+            {number}
+          </Text>
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.bold}>{view.name}</Text>
+          {view.address !== null && (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
+              {view.address}
+            </Text>
+          )}
+        </View>
+        <View style={styles.trailing}>
+          {view.paymentTypeLabel !== null && (
+            <View style={[styles.pill, { backgroundColor: tint(pill) }]}>
+              <Text testID="payment-type" style={[styles.pillText, { color: pill }]}>
+                {view.paymentTypeLabel}
+              </Text>
+            </View>
+          )}
+          {view.owes && <Text style={styles.balance}>{view.balanceMoney}</Text>}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 16, marginBottom: 8, color: Palette.grey600 },
+  list: { padding: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: tint(Colors.primary),
+  },
+  nextRoute: { marginTop: 16 },
+  grow: { flex: 1 },
+  routeName: { fontSize: 16, fontWeight: '700' },
+  routeLine: { fontSize: 12, color: Palette.grey600 },
+  card: { marginBottom: 8, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Colors.white, fontWeight: '700' },
+  bold: { fontWeight: '700' },
+  address: { fontSize: 12, color: Palette.grey600 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 10, fontWeight: '700' },
+  balance: { fontSize: 12, fontWeight: '700', color: Colors.warning },
+});

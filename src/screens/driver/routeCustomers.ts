@@ -1,0 +1,60 @@
+import { formatAmount, formatMoney, toDouble } from '@/lib/amount';
+import { ParseError } from '@/lib/envelope';
+import { field, isPresent } from '@/lib/json';
+
+import { MISSING_TEXT } from './todayInvoices';
+
+/** The route groups as the server sent them; each is drawn from its JSON as it came. */
+export function parseRoutes(data: unknown): readonly unknown[] {
+  if (!Array.isArray(data)) throw new ParseError('data: expected a list of routes');
+  return [...data];
+}
+
+/** A text, or a number in its text form; null for anything that cannot be shown as text. */
+function readableText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * What a route header draws. A group without a readable name shows a dash, one without a
+ * customer list counts 0 customers, and a route without a day leaves the day out.
+ */
+export function readRouteGroup(group: unknown) {
+  const route = field(group, 'route');
+  const list = field(group, 'customers');
+  const customers: readonly unknown[] = Array.isArray(list) ? list : [];
+  const day = readableText(field(route, 'day'));
+  const count = `${customers.length} عميل`;
+  return {
+    name: readableText(field(route, 'name')) ?? MISSING_TEXT,
+    subtitle: day === null || day === '' ? count : `${day} - ${count}`,
+    customers,
+  };
+}
+
+/**
+ * What a customer card and its options sheet draw, from an entry of any shape. Only a
+ * boolean true counts as buying on credit; a balance that is not an amount counts as 0; a
+ * missing credit position reads as zero figures without a payment-type pill.
+ */
+export function readRouteCustomer(customer: unknown) {
+  const credit = field(customer, 'credit_info');
+  const balance = field(credit, 'current_balance');
+  return {
+    name: readableText(field(customer, 'name')) ?? MISSING_TEXT,
+    address: readableText(field(customer, 'address')),
+    phone: readableText(field(customer, 'phone')),
+    hasLocation: isPresent(field(customer, 'latitude')),
+    canBuyOnCredit: field(credit, 'can_buy_on_credit') === true,
+    paymentTypeLabel: readableText(field(credit, 'payment_type_label')),
+    owes: toDouble(balance) > 0,
+    balanceMoney: formatMoney(balance),
+    creditLimit: formatAmount(field(credit, 'credit_limit')),
+    currentBalance: formatAmount(balance),
+    availableCredit: formatAmount(field(credit, 'available_credit')),
+  };
+}
+
+export type RouteCustomerView = ReturnType<typeof readRouteCustomer>;

@@ -1,0 +1,179 @@
+import { type TextStyle, type ViewStyle } from 'react-native';
+
+import { Colors, Palette, withOpacity } from './colors';
+import { cairo } from './fonts';
+
+/**
+ * The looks of the standard components that Paper's theme alone cannot give. Screens spread
+ * these into the Paper component's props (`<Card {...CardLook}>`, `<Chip {...chipLook(on)}>`)
+ * and set only what differs. Sizes are logical pixels.
+ */
+
+/** Paper derives each component's radius from one `roundness`; these give the exact radii. */
+const roundness = (radius: number, factor: number) => ({ roundness: radius / factor });
+
+/** App bar: blue, no shadow or tint, white centred title 18 bold, white icons. */
+export const AppBarLook = {
+  mode: 'center-aligned',
+  elevated: false,
+  style: { backgroundColor: Colors.primary, elevation: 0 } satisfies ViewStyle,
+  titleStyle: { ...cairo(700), fontSize: 18, color: Colors.white } satisfies TextStyle,
+  iconColor: Colors.white,
+} as const;
+
+/** Divider: a 1-pixel line in Material grey 200. */
+export const DividerLook = { style: { height: 1, backgroundColor: Palette.grey200 } satisfies ViewStyle };
+
+/** Elevated (contained) button: blue with white text 16 semi-bold, radius 12, padding 24 × 12. */
+export const ElevatedButtonLook = {
+  mode: 'contained',
+  buttonColor: Colors.primary,
+  textColor: Colors.white,
+  theme: roundness(12, 5),
+  labelStyle: { ...cairo(600), fontSize: 16, marginVertical: 0, marginHorizontal: 0 } satisfies TextStyle,
+  contentStyle: { paddingHorizontal: 24, paddingVertical: 12 } satisfies ViewStyle,
+} as const;
+
+/** Filled (tonal) button: scheme colours, text 15 bold, radius 12. */
+export const FilledButtonLook = {
+  mode: 'contained-tonal',
+  theme: roundness(12, 5),
+  labelStyle: { ...cairo(700), fontSize: 15 } satisfies TextStyle,
+} as const;
+
+/** Outlined button: blue text, 1-pixel border in 0xFFE5E7EB, text 15 semi-bold, radius 12. */
+export const OutlinedButtonLook = {
+  mode: 'outlined',
+  textColor: Colors.primary,
+  theme: roundness(12, 5),
+  style: { borderColor: Colors.border, borderWidth: 1 } satisfies ViewStyle,
+  labelStyle: { ...cairo(600), fontSize: 15, marginVertical: 0, marginHorizontal: 0 } satisfies TextStyle,
+  contentStyle: { paddingHorizontal: 18, paddingVertical: 12 } satisfies ViewStyle,
+} as const;
+
+/** Text button: blue text 14 semi-bold. */
+export const TextButtonLook = {
+  mode: 'text',
+  textColor: Colors.primary,
+  labelStyle: { ...cairo(600), fontSize: 14 } satisfies TextStyle,
+} as const;
+
+/** Floating action button: blue with a white icon, elevation 2. */
+export const FabLook = {
+  color: Colors.white,
+  style: { backgroundColor: Colors.primary } satisfies ViewStyle,
+} as const;
+
+/** Progress indicators: blue; the linear one on a track of 0xFFE5E7EB. */
+export const ProgressLook = {
+  color: Colors.primary,
+  trackStyle: { backgroundColor: Colors.border } satisfies ViewStyle,
+} as const;
+
+/** Card: white, no tint, radius 16, elevation 2, 8 above and below, none at the sides. */
+export const CardLook = {
+  mode: 'elevated',
+  elevation: 2,
+  theme: roundness(16, 3),
+  style: { backgroundColor: Colors.white, marginVertical: 8, marginHorizontal: 0 } satisfies ViewStyle,
+} as const;
+
+/** Text field: see TextField.tsx, which draws its outline by focus and error. */
+export const TextFieldLook = {
+  radius: 12,
+  fill: Colors.white,
+  label: { ...cairo(400), fontSize: 13, color: Colors.neutral } satisfies TextStyle,
+  hint: { ...cairo(400), fontSize: 13, color: Palette.grey500 } satisfies TextStyle,
+  padding: { horizontal: 16, vertical: 14 },
+  border: { color: Colors.border, width: 1 },
+  focusedBorder: { color: Colors.primary, width: 2 },
+  errorBorder: { color: Colors.danger, width: 1.5 },
+  focusedErrorBorder: { color: Colors.danger, width: 2 },
+} as const;
+
+/** List row: grey icons, dark text, padding 16 × 4. */
+export const ListRowLook = {
+  style: { paddingHorizontal: 16, paddingVertical: 4 } satisfies ViewStyle,
+  titleStyle: { color: Colors.text } satisfies TextStyle,
+  iconColor: Colors.neutral,
+} as const;
+
+/** Chip: fully rounded, light grey (blue at 12 % when selected), grey 200 border, text 12 semi-bold. */
+export function chipLook(selected = false) {
+  return {
+    mode: 'outlined',
+    selected,
+    showSelectedCheck: false,
+    style: {
+      backgroundColor: selected ? withOpacity(Colors.primary, 0.12) : Colors.surfaceMuted,
+      borderColor: Palette.grey200,
+      borderRadius: 999,
+    } satisfies ViewStyle,
+    textStyle: { ...cairo(600), fontSize: 12 } satisfies TextStyle,
+    theme: { roundness: 999 },
+  } as const;
+}
+
+/** Dialog: white, no tint, radius 20; title 16 bold dark, content 14 in 0xFF374151. */
+export const DialogLook = {
+  theme: roundness(20, 7),
+  style: { backgroundColor: Colors.white } satisfies ViewStyle,
+  titleStyle: { ...cairo(700), fontSize: 16, color: Colors.text } satisfies TextStyle,
+  contentStyle: { ...cairo(400), fontSize: 14, color: Colors.textSecondary } satisfies TextStyle,
+} as const;
+
+/** Bottom sheet: white, no tint, top corners radius 20, bottom corners square. */
+export const BottomSheetLook = {
+  style: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  } satisfies ViewStyle,
+} as const;
+
+/** Snack bar: dark 0xFF111827, radius 12, white text 13 semi-bold, floating above the bottom. */
+export const SnackbarLook = {
+  theme: { roundness: 12 },
+  style: { backgroundColor: Colors.text, marginHorizontal: 16, marginBottom: 16 } satisfies ViewStyle,
+  textStyle: { ...cairo(600), fontSize: 13, color: Colors.white } satisfies TextStyle,
+} as const;
+
+/** Popup menu: white, no tint, radius 16; items 14 semi-bold dark. */
+export const MenuLook = {
+  contentStyle: { backgroundColor: Colors.white, borderRadius: 16 } satisfies ViewStyle,
+  itemTitleStyle: { ...cairo(600), fontSize: 14, color: Colors.text } satisfies TextStyle,
+} as const;
+
+/** Tooltip: dark 0xFF111827 bubble, radius 12, white text 12 semi-bold. */
+export const TooltipLook = {
+  theme: { roundness: 12, colors: { onSurface: Colors.text, surface: Colors.white } },
+  titleStyle: { ...cairo(600), fontSize: 12 } satisfies TextStyle,
+} as const;
+
+/** Check box: blue when checked, border 0xFFE5E7EB when not. */
+export const CheckboxLook = { color: Colors.primary, uncheckedColor: Colors.border } as const;
+
+/** Switch: blue thumb on a 35 % blue track when on; grey thumb on a light grey track when off. */
+export const SwitchLook = {
+  color: Colors.primary,
+  trackColor: { true: withOpacity(Colors.primary, 0.35), false: Colors.border },
+  thumbColor: (on: boolean) => (on ? Colors.primary : Colors.inactive),
+} as const;
+
+/** Bottom navigation bar: white, elevation 8; selected item blue (label 12 bold), others grey (12 semi-bold); every label always shown. */
+export const BottomNavLook = {
+  bar: {
+    backgroundColor: Colors.white,
+    elevation: 8,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  } satisfies ViewStyle,
+  selectedColor: Colors.primary,
+  color: Colors.inactive,
+  selectedLabel: { ...cairo(700), fontSize: 12 } satisfies TextStyle,
+  label: { ...cairo(600), fontSize: 12 } satisfies TextStyle,
+} as const;

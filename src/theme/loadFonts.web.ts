@@ -1,0 +1,41 @@
+import { Asset } from 'expo-asset';
+
+import { CAIRO_FILES, ICON_FONT_FILES } from './fontFiles';
+import { CAIRO_WEIGHTS, cairoFamily, ICON_FONT_FAMILIES } from './fonts';
+
+function woff2(file: number): string {
+  return `url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2")`;
+}
+
+/**
+ * Registers the fonts with the browser and waits until each is downloaded. The CSS font
+ * loading API is used rather than expo-font because Cairo's three files must form one family
+ * with a weight each (so a text's `fontWeight` picks the right file), and because the icon
+ * fonts hold no Latin letters for a load check that measures a test string.
+ */
+export async function loadAppFonts(): Promise<void> {
+  const faces = [
+    ...CAIRO_WEIGHTS.map(
+      (weight) =>
+        new FontFace(cairoFamily(weight), woff2(CAIRO_FILES[weight]), {
+          weight: `${weight}`,
+          display: 'block',
+        }),
+    ),
+    new FontFace(ICON_FONT_FAMILIES.MaterialIcons, woff2(ICON_FONT_FILES.MaterialIcons), {
+      display: 'block',
+    }),
+    new FontFace(
+      ICON_FONT_FAMILIES.MaterialIconsOutlined,
+      woff2(ICON_FONT_FILES.MaterialIconsOutlined),
+      { display: 'block' },
+    ),
+  ];
+  await Promise.all(
+    faces.map(async (face) => {
+      // The DOM typings lack the set methods of `document.fonts`.
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      await face.load();
+    }),
+  );
+}
