@@ -135,9 +135,24 @@ export function* walk(dir: string): Generator<string> {
   }
 }
 
+/** The exports a previous run left, for working on the bench itself (BENCH_REUSE_BUILD=1). */
+function previous(name: string): Build | null {
+  const dir = join(BUILD_DIR, name);
+  if (!existsSync(join(dir, 'index.html'))) return null;
+  return { name, ok: true, dir, mapsDir: join(BUILD_DIR, `${name}-maps`), seconds: 0 };
+}
+
 /** Exports the floor and the app, in that order, with the settings of every web build. */
 export async function buildBoth(log: (line: string) => void): Promise<Builds> {
   linkFloorModules();
+  if (process.env.BENCH_REUSE_BUILD === '1') {
+    const floor = previous('floor');
+    const app = previous('app');
+    if (floor && app) {
+      log('reusing the exports of the previous run (BENCH_REUSE_BUILD=1)');
+      return { app, floor };
+    }
+  }
   log('exporting the floor page…');
   const floor = await exportProject('floor', FLOOR_DIR, {});
   log(floor.ok ? `  floor exported in ${floor.seconds.toFixed(0)} s` : `  floor: ${floor.reason}`);

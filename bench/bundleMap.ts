@@ -45,15 +45,18 @@ export function packageOf(path: string): string {
     const rest = path.slice(at + 'node_modules/'.length).split('/');
     return rest[0]?.startsWith('@') ? `${rest[0]}/${rest[1] ?? ''}` : (rest[0] ?? path);
   }
-  const own = relative(ROOT, path);
+  // The bundler writes sources from the project's root ("/src/App.tsx").
+  const own = path.startsWith(`${ROOT}/`) ? relative(ROOT, path) : path.replace(/^(\/|\.\.\/)+/, '');
   if (own.startsWith('src/')) return `(app) ${own.split('/').slice(0, 2).join('/')}`;
-  if (own.startsWith('bench/floor/')) return '(floor) index.js';
-  return `(other) ${path.startsWith('/') ? own : path}`;
+  if (own.startsWith('bench/floor/') || own === 'index.js') return '(floor) index.js';
+  return `(other) ${own}`;
 }
 
 /**
  * Bytes of the minified bundle that each package accounts for, from the source map: every
- * stretch of generated code is charged to the source its mapping points at.
+ * stretch of generated code is charged to the source its mapping points at. The bundler
+ * writes one module per line; its wrapper and the interop helpers Babel adds carry no
+ * mapping and are charged to the module's own package.
  */
 export function bytesByPackage(jsFile: string, mapFile: string): Map<string, number> {
   const totals = new Map<string, number>();
@@ -64,14 +67,15 @@ export function bytesByPackage(jsFile: string, mapFile: string): Map<string, num
   const add = (name: string, bytes: number) => totals.set(name, (totals.get(name) ?? 0) + bytes);
   code.forEach((text, index) => {
     const segments = lines[index] ?? [];
+    const owner = segments.find((s) => s.source !== null)?.source;
+    const ownerName = owner === undefined || owner === null ? '(bundler runtime)' : packageOf(map.sources[owner] ?? '');
+    // The line break and what precedes the first mapping.
+    add(ownerName, Buffer.byteLength(text.slice(0, segments[0]?.column ?? text.length)) + 1);
     segments.forEach((segment, i) => {
       const end = segments[i + 1]?.column ?? text.length;
-      const bytes = Buffer.byteLength(text.slice(segment.column, end));
       const source = segment.source === null ? undefined : map.sources[segment.source];
-      add(source === undefined ? '(unmapped)' : packageOf(source), bytes);
+      add(source === undefined ? ownerName : packageOf(source), Buffer.byteLength(text.slice(segment.column, end)));
     });
-    // What precedes the first mapping of a line, and the line break itself.
-    add('(unmapped)', Buffer.byteLength(text.slice(0, segments[0]?.column ?? text.length)) + 1);
   });
   return totals;
 }

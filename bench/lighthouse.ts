@@ -26,6 +26,14 @@ interface Audit {
   score: number | null;
   numericValue?: number;
   displayValue?: string;
+  details?: { items?: AuditItem[] };
+}
+
+interface AuditItem {
+  node?: { snippet?: string; nodeLabel?: string };
+  group?: string;
+  duration?: number;
+  url?: string;
 }
 
 interface LighthouseResult {
@@ -67,12 +75,33 @@ async function audit(url: string, output: string): Promise<LighthouseResult> {
 const score = (r: LighthouseResult, category: string) => Math.round((r.categories[category]?.score ?? 0) * 100);
 const numeric = (r: LighthouseResult, id: string) => r.audits[id]?.numericValue ?? Number.NaN;
 
-/** The weighted audits of a category that did not pass, best first to fix: heaviest. */
+/** The weighted audits of a category that did not pass, heaviest first. */
 function failing(r: LighthouseResult, category: string): string[] {
   return (r.categories[category]?.auditRefs ?? [])
     .filter((ref) => ref.weight > 0 && (r.audits[ref.id]?.score ?? 1) < 1)
     .sort((a, b) => b.weight - a.weight)
     .map((ref) => `${ref.id}${r.audits[ref.id]?.displayValue ? ` (${r.audits[ref.id]?.displayValue})` : ''}`);
+}
+
+/** Which elements an accessibility audit found at fault, by test id or label. */
+function offenders(r: LighthouseResult, id: string): string {
+  const items = r.audits[id]?.details?.items ?? [];
+  const names = items.map((item) => {
+    const snippet = item.node?.snippet ?? '';
+    const testId = /data-testid="([^"]+)"/.exec(snippet)?.[1];
+    const hint = /autocomplete="([^"]+)"/.exec(snippet)?.[1];
+    return testId ?? (hint ? `input ${hint}` : (item.node?.nodeLabel ?? '?').slice(0, 30));
+  });
+  return `${id} ×${items.length}${names.length > 0 ? ` (${[...new Set(names)].join(', ')})` : ''}`;
+}
+
+/** Where the main thread's time went, and its longest tasks. */
+function mainThread(r: LighthouseResult): string {
+  const groups = (r.audits['mainthread-work-breakdown']?.details?.items ?? [])
+    .slice(0, 3)
+    .map((g) => `${g.group} ${ms(g.duration ?? 0)}`);
+  const tasks = (r.audits['long-tasks']?.details?.items ?? []).map((t) => t.duration ?? 0);
+  return `${groups.join(', ')}; ${tasks.length} long tasks${tasks.length > 0 ? `, longest ${ms(Math.max(...tasks))}` : ''}`;
 }
 
 export async function measureLighthouse(env: BenchEnv): Promise<Row[]> {
@@ -108,7 +137,12 @@ export async function measureLighthouse(env: BenchEnv): Promise<Row[]> {
       SECTION,
       FIGURES[1]![0],
       `${a11yValue} (runs ${accessibility.join(', ')})` +
-        (last && failing(last, 'accessibility').length > 0 ? `; failing: ${failing(last, 'accessibility').join(', ')}` : ''),
+        (last && failing(last, 'accessibility').length > 0
+          ? `; failing: ${(last.categories.accessibility?.auditRefs ?? [])
+              .filter((ref) => ref.weight > 0 && (last.audits[ref.id]?.score ?? 1) < 1)
+              .map((ref) => offenders(last, ref.id))
+              .join(', ')}`
+          : ''),
       FIGURES[1]![1],
       a11yValue >= ACCESSIBILITY_GOAL,
       { runs: accessibility, failing: last ? failing(last, 'accessibility') : [] },
@@ -121,5 +155,6 @@ export async function measureLighthouse(env: BenchEnv): Promise<Row[]> {
       'Performance audits not passed (last run)',
       last ? failing(last, 'performance').slice(0, 6).join(', ') || 'none' : '—',
     ),
+    info(SECTION, 'Main thread during the audit (last run, unthrottled trace)', last ? mainThread(last) : '—'),
   ];
 }

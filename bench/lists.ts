@@ -88,7 +88,7 @@ interface CaseResult {
 function scrollStep(page: Page, card: string, move: boolean): Promise<ScrollSample | null> {
   return page.evaluate(
     async ({ card: id, move: doMove }) => {
-      const cards = () => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+      const cards = () => Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`));
       const w = window as unknown as { __benchScroller?: HTMLElement };
       if (!w.__benchScroller) {
         let el = cards()[0]?.parentElement ?? null;
@@ -98,7 +98,7 @@ function scrollStep(page: Page, card: string, move: boolean): Promise<ScrollSamp
         if (!el) return null;
         w.__benchScroller = el;
       }
-      const scroller = w.__benchScroller;
+      const scroller: HTMLElement = w.__benchScroller;
       const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       if (doMove) {
         scroller.scrollTop += scroller.clientHeight / 2;

@@ -55,23 +55,55 @@ export function spread(values: readonly number[]): string {
   return values.map((v) => Math.round(v)).join(', ');
 }
 
-/** Prints the rows as one aligned table. */
+const WIDTHS = { section: 12, figure: 44, value: 64, goal: 34, verdict: 36 } as const;
+const COLUMNS = ['section', 'figure', 'value', 'goal', 'verdict'] as const;
+
+/** Breaks a cell's text into lines of at most `width`, at spaces where it can. */
+function wrap(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let rest = text;
+  while (rest.length > width) {
+    const cut = rest.lastIndexOf(' ', width);
+    const at = cut > width / 3 ? cut : width;
+    lines.push(rest.slice(0, at).trimEnd());
+    rest = rest.slice(at).trimStart();
+  }
+  lines.push(rest);
+  return lines;
+}
+
+/** Prints the rows as one aligned table; long cells wrap inside their column. */
 export function printTable(rows: readonly Row[]): void {
-  const header = { section: 'Area', figure: 'Measurement', value: 'Figure', goal: 'Goal', verdict: 'Verdict' };
-  const columns = ['section', 'figure', 'value', 'goal', 'verdict'] as const;
+  const header: Record<(typeof COLUMNS)[number], string> = {
+    section: 'Area',
+    figure: 'Measurement',
+    value: 'Figure',
+    goal: 'Goal',
+    verdict: 'Verdict',
+  };
   const all = [header, ...rows];
-  const widths = columns.map((c) => Math.max(...all.map((r) => String(r[c]).length)));
-  const line = (r: (typeof all)[number]) =>
-    columns.map((c, i) => String(r[c]).padEnd(widths[i] ?? 0)).join(' │ ').trimEnd();
+  const widths = COLUMNS.map((c) => Math.min(WIDTHS[c], Math.max(...all.map((r) => String(r[c]).length))));
+  const print = (r: (typeof all)[number]) => {
+    const cells = COLUMNS.map((c, i) => wrap(String(r[c]), widths[i] ?? 10));
+    const height = Math.max(...cells.map((c) => c.length));
+    for (let line = 0; line < height; line += 1) {
+      console.log(
+        cells
+          .map((c, i) => (c[line] ?? '').padEnd(widths[i] ?? 0))
+          .join(' │ ')
+          .trimEnd(),
+      );
+    }
+  };
   const rule = widths.map((w) => '─'.repeat(w)).join('─┼─');
   console.log('');
-  console.log(line(header));
+  print(header);
   console.log(rule);
   let section = '';
   for (const row of rows) {
     if (section !== '' && row.section !== section) console.log(rule);
     section = row.section;
-    console.log(line(row));
+    print({ ...row, section: row.section });
   }
   const count = (v: (r: Row) => boolean) => rows.filter(v).length;
   console.log('');

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { ADMIN, byTestId, DEMO_PASSWORD, fillField } from '../e2e/harness';
 
 import { openPage, timePress, watchFromNavigationStart, type WatchResult } from './browser';
@@ -18,22 +20,36 @@ const FIGURES: Figures = [
   ['Press "دخول" → dashboard figures drawn', '—'],
 ];
 
-async function loadUntil(env: BenchEnv, url: string, init: string): Promise<{ result: WatchResult | null; close: () => Promise<void>; page: import('playwright-core').Page }> {
+interface Load {
+  result: WatchResult | null;
+  /** First contentful paint, for telling the page's own start from what follows it. */
+  paint: number | null;
+  page: Page;
+  close: () => Promise<void>;
+}
+
+async function loadUntil(env: BenchEnv, url: string, init: string): Promise<Load> {
   const bench = await openPage(env.browser, { initScripts: [init] });
   await bench.page.goto(url);
   const result = await bench.page.evaluate(() => window.__benchStart ?? Promise.resolve(null));
-  return { result, close: bench.close, page: bench.page };
+  const paint = await bench.page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  );
+  return { result, paint, close: bench.close, page: bench.page };
 }
 
 /** One cold start of the app to its sign-in form, then the sign-in to the dashboard's figures. */
-async function appRun(env: BenchEnv, url: string): Promise<{ form: number | null; dashboard: number | null }> {
-  const { result, close, page } = await loadUntil(
+async function appRun(
+  env: BenchEnv,
+  url: string,
+): Promise<{ form: number | null; paint: number | null; dashboard: number | null }> {
+  const { result, paint, close, page } = await loadUntil(
     env,
     url,
     watchFromNavigationStart({ testId: 'login-email', visible: true, timeoutMs: 20_000 }),
   );
   try {
-    if (result === null) return { form: null, dashboard: null };
+    if (result === null) return { form: null, paint, dashboard: null };
     await fillField(page, 'login-email', ADMIN);
     await fillField(page, 'login-password', DEMO_PASSWORD);
     const dashboard = await timePress(page, () => byTestId(page, 'login-submit').click(), {
@@ -41,16 +57,16 @@ async function appRun(env: BenchEnv, url: string): Promise<{ form: number | null
       text: 'JOD',
       timeoutMs: 20_000,
     });
-    return { form: result.frame, dashboard };
+    return { form: result.frame, paint, dashboard };
   } finally {
     await close();
   }
 }
 
-async function floorRun(env: BenchEnv, url: string): Promise<number | null> {
-  const { result, close } = await loadUntil(env, url, watchFromNavigationStart({ text: FLOOR_TEXT, timeoutMs: 20_000 }));
+async function floorRun(env: BenchEnv, url: string): Promise<{ text: number | null; paint: number | null }> {
+  const { result, paint, close } = await loadUntil(env, url, watchFromNavigationStart({ text: FLOOR_TEXT, timeoutMs: 20_000 }));
   await close();
-  return result?.frame ?? null;
+  return { text: result?.frame ?? null, paint };
 }
 
 export async function measureStart(env: BenchEnv): Promise<Row[]> {
@@ -59,6 +75,8 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
   const forms: number[] = [];
   const dashboards: number[] = [];
   const floors: number[] = [];
+  const appPaints: number[] = [];
+  const floorPaints: number[] = [];
   let formMissing = false;
   let dashboardMissing = false;
   // One start of each that is not counted: the browser's first page pays for its own warm-up.
@@ -66,15 +84,17 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
     const counted = run > 0;
     env.log(`start: ${counted ? `run ${run}/${RUNS}` : 'warm-up'}`);
     if (appReason === null && env.appServer && !formMissing) {
-      const { form, dashboard } = await appRun(env, env.appServer.url);
+      const { form, paint, dashboard } = await appRun(env, env.appServer.url);
       if (form === null) formMissing = true;
       else if (counted) forms.push(form);
+      if (paint !== null && counted) appPaints.push(paint);
       if (form !== null && dashboard === null) dashboardMissing = true;
       else if (dashboard !== null && counted) dashboards.push(dashboard);
     }
     if (floorReason === null && env.floorServer) {
       const floor = await floorRun(env, env.floorServer.url);
-      if (floor !== null && counted) floors.push(floor);
+      if (floor.text !== null && counted) floors.push(floor.text);
+      if (floor.paint !== null && counted) floorPaints.push(floor.paint);
     }
   }
 
@@ -87,7 +107,8 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
   } else {
     const form = median(forms);
     const net = form - SPLASH_WAIT_MS;
-    rows.push(info(SECTION, FIGURES[0]![0], `${ms(form)} (runs ${spread(forms)})`, { runs: forms }));
+    const paint = appPaints.length > 0 ? `; first paint ${ms(median(appPaints))}` : '';
+    rows.push(info(SECTION, FIGURES[0]![0], `${ms(form)} (runs ${spread(forms)}${paint})`, { runs: forms, paints: appPaints }));
     if (floorMedian === null) {
       rows.push(notAvailable(SECTION, FIGURES[1]![0], FIGURES[1]![1], floorReason ?? 'the floor never drew its text'));
     } else {
@@ -104,7 +125,8 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
     }
   }
   if (floorMedian !== null) {
-    rows.push(info(SECTION, FIGURES[2]![0], `${ms(floorMedian)} (runs ${spread(floors)})`, { runs: floors }));
+    const paint = floorPaints.length > 0 ? `; first paint ${ms(median(floorPaints))}` : '';
+    rows.push(info(SECTION, FIGURES[2]![0], `${ms(floorMedian)} (runs ${spread(floors)}${paint})`, { runs: floors, paints: floorPaints }));
   } else {
     rows.push(...skipped(SECTION, FIGURES.slice(2, 3), floorReason ?? 'the floor never drew its text'));
   }

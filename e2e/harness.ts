@@ -25,7 +25,9 @@ export interface Stack {
   server: RunningServer;
   browser: Browser;
   /** A fresh browser context at phone size in Arabic, with optional geolocation. */
-  newPage(options?: { geolocation?: { latitude: number; longitude: number } | 'denied' }): Promise<Page>;
+  newPage(options?: {
+    geolocation?: { latitude: number; longitude: number } | 'denied';
+  }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -91,7 +93,12 @@ export function watchErrors(page: Page): string[] {
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** Opens the app, waits through the splash and signs in on the form. */
-export async function signIn(page: Page, url: string, email: string, password = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  url: string,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await page.goto(url);
   await byTestId(page, 'login-email').waitFor({ timeout: 15_000 });
   await fillField(page, 'login-email', email);

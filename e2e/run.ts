@@ -9,7 +9,9 @@ import { chromiumPath } from './harness';
 // Exports the web app once, then runs every journey file with Node's test runner.
 const dist = resolve(ROOT, 'dist-e2e');
 if (!existsSync(chromiumPath())) {
-  console.error(`Chromium not found at ${chromiumPath()} (apt-get install -y chromium, or set CHROMIUM_PATH)`);
+  console.error(
+    `Chromium not found at ${chromiumPath()} (apt-get install -y chromium, or set CHROMIUM_PATH)`,
+  );
   process.exit(1);
 }
 exportWeb(dist);

@@ -67,7 +67,11 @@ function rangesText(ranges: readonly [number, number][]): string {
 type Harfbuzz = typeof import('harfbuzzjs');
 
 /** Reads the code point of each glyph name from the font's ligatures and cmap. */
-function codepointsOf(hb: Harfbuzz, ttf: Uint8Array, names: readonly string[]): Map<string, number> {
+function codepointsOf(
+  hb: Harfbuzz,
+  ttf: Uint8Array,
+  names: readonly string[],
+): Map<string, number> {
   const face = new hb.Face(new hb.Blob(ttf));
   const font = new hb.Font(face);
   const byGlyph = new Map<number, number[]>();

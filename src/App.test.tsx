@@ -13,8 +13,16 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('ZembrikApp', () => {
+  it('draws nothing until its fonts are loaded, then opens on the splash', async () => {
+    renderApp();
+    expect(screen.queryByText('Zembrik ERP')).toBeNull();
+    await act(async () => {});
+    expect(screen.getByText('Zembrik ERP')).toBeOnTheScreen();
+  });
+
   it('opens on the splash, then without a token goes to the sign-in screen', async () => {
     const { registry } = renderApp();
+    await act(async () => {});
     expect(screen.getByText('Zembrik ERP')).toBeOnTheScreen();
     await act(async () => {
       jest.advanceTimersByTime(2000);

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ADMIN, byTestId, DRIVER, screenshot, signIn, type Stack, startStack, watchErrors } from '../harness';
+import {
+  ADMIN,
+  byTestId,
+  DRIVER,
+  screenshot,
+  signIn,
+  type Stack,
+  startStack,
+  watchErrors,
+} from '../harness';
 
 describe('signing in', () => {
   let stack: Stack;

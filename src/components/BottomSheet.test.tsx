@@ -32,6 +32,7 @@ describe('settleSheet', () => {
 function drag(target: ReturnType<typeof screen.getByTestId>, dy: number, ms: number) {
   const at = (y: number, prevY: number, t: number, prevT: number, active: boolean) => ({
     nativeEvent: { pageX: 0, pageY: y, locationX: 0, locationY: y, timestamp: t, touches: [] },
+    preventDefault: () => undefined,
     touchHistory: {
       numberActiveTouches: active ? 1 : 0,
       indexOfSingleActiveTouch: 0,

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette, withOpacity } from '@/theme/colors';
+import { BottomSheetLook } from '@/theme/components';
 
 /** Heights of a resizable sheet, as fractions of the screen height. */
 export interface SheetSizes {
@@ -111,7 +112,9 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
     const animateTo = (value: Animated.Value, toValue: number) =>
       Animated.spring(value, { toValue, bounciness: 0, speed: 18, useNativeDriver: false }).start();
 
-    const grant = () => {
+    const grant = (e: GestureResponderEvent) => {
+      // On the web a pressed mouse would otherwise select the texts it moves across.
+      e.preventDefault();
       const p = position.current;
       height.stopAnimation((v) => (p.height = v));
       drop.stopAnimation((v) => (p.drop = v));
@@ -242,12 +245,7 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(Colors.black, 0.54) },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
+  sheet: { ...BottomSheetLook.style, overflow: 'hidden' },
   handleZone: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.grey300 },
   fill: { flex: 1 },

@@ -45,7 +45,7 @@ export function LoginScreen() {
             </View>
             <View style={styles.panel}>
               <Text style={styles.heading}>تسجيل الدخول</Text>
-              <_LoginErrorBox />
+              <LoginErrorBox />
               <TextField
                 testID="login-email"
                 label="البريد الإلكتروني"
@@ -89,7 +89,7 @@ export function LoginScreen() {
                   />
                 }
               />
-              <_LoginButton onPress={() => void form.login()} />
+              <LoginButton onPress={() => void form.login()} />
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -99,7 +99,7 @@ export function LoginScreen() {
 }
 
 /** The session's last sign-in failure; redraws on every announcement of the session. */
-function _LoginErrorBox() {
+function LoginErrorBox() {
   const auth = useWatchProvider(AuthProviderEntry);
   if (auth.error === null) return null;
   return (
@@ -113,7 +113,7 @@ function _LoginErrorBox() {
 }
 
 /** The sign-in button: disabled with a spinner while a sign-in runs. */
-function _LoginButton({ onPress }: { onPress: () => void }) {
+function LoginButton({ onPress }: { onPress: () => void }) {
   const auth = useWatchProvider(AuthProviderEntry);
   return (
     <Button

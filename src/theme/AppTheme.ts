@@ -15,6 +15,7 @@ import {
 
 import { Colors, withOpacity } from './colors';
 import { type CairoWeight, cairoFamily } from './fonts';
+import { START_ALIGNED_TEXT } from './RightToLeft';
 
 export type { NavigationTheme };
 
@@ -105,8 +106,11 @@ function _fonts(): MD3Theme['fonts'] {
   for (const [variant, style] of Object.entries(MD3LightTheme.fonts)) {
     if (variant !== 'default') config[variant as MD3TypescaleKey] = cairoOf(style.fontWeight);
   }
-  const fonts = configureFonts({ config });
-  return { ...fonts, default: { ...fonts.default, ...cairoOf(fonts.default.fontWeight) } };
+  const fonts: MD3Theme['fonts'] = configureFonts({ config });
+  const aligned = Object.fromEntries(
+    Object.entries(fonts).map(([variant, style]) => [variant, { ...style, ...START_ALIGNED_TEXT }]),
+  ) as MD3Theme['fonts'];
+  return { ...aligned, default: { ...aligned.default, ...cairoOf(fonts.default.fontWeight) } };
 }
 
 /** The program's one theme, for the component toolkit and for navigation. */

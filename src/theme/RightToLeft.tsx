@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, type TextStyle } from 'react-native';
+
+/** Added to every text style of the theme; Android aligns Paper's texts to the start itself. */
+export const START_ALIGNED_TEXT: TextStyle = {};
 
 /**
  * Right to left from the first start. The localisation plugin already sets it natively

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { Colors } from './colors';
 
@@ -13,6 +13,13 @@ Object.assign(I18nManager, {
   doLeftAndRightSwapInRTL: false,
   getConstants: () => ({ ..._constants, isRTL: true, doLeftAndRightSwapInRTL: false }),
 });
+
+/**
+ * Added to every text style of the theme. Paper aligns its texts "left", which Android
+ * reads as the start in a right-to-left layout and the web as the physical left; the
+ * theme's text styles come after that, so they put Paper's texts back at the start.
+ */
+export const START_ALIGNED_TEXT: TextStyle = { textAlign: 'right' };
 
 /** The page is Arabic and right to left (public/index.html says so too). */
 export function applyRightToLeft(): void {

@@ -1,5 +1,5 @@
-import { type ComponentProps, type ReactNode, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { Colors } from './colors';
@@ -8,7 +8,12 @@ import { cairo } from './fonts';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
-export interface TextFieldProps extends Omit<PaperInputProps, 'mode' | 'error' | 'left' | 'right'> {
+export interface TextFieldProps extends Omit<
+  PaperInputProps,
+  'mode' | 'error' | 'left' | 'right' | 'label'
+> {
+  /** The label: inside the field while it is empty and unfocused, above it otherwise. */
+  label?: string;
   /** The validation message shown under the field; the outline turns red while it is set. */
   errorText?: string | null;
   /** The adornment at the start of the field (the right, in Arabic), e.g. a `TextInput.Icon`. */
@@ -21,28 +26,44 @@ export interface TextFieldProps extends Omit<PaperInputProps, 'mode' | 'error' |
 // layout, the web does not, so there the start is Paper's right.
 const _START_IS_RIGHT = Platform.OS === 'web';
 
-const fieldTheme = {
-  roundness: TextFieldLook.radius,
-  colors: { onSurfaceVariant: TextFieldLook.label.color, background: TextFieldLook.fill },
-};
+const _HEIGHT = 56;
+const _ICON_SPACE = 40;
+const _REST_SIZE = TextFieldLook.label.fontSize;
+const _FLOAT_SIZE = 12;
 
 /**
  * The theme's text field: white, outlined, radius 12 in every state, the outline 1 in grey,
  * 2 in blue with focus, 1.5 in red with an error and 2 in red with both; the label floats
- * above when the field has focus or text. Takes every prop of Paper's TextInput.
+ * above, at the start, when the field has focus or text. The label is drawn here rather
+ * than by Paper, whose floating label is placed for left-to-right pages on the web.
  */
 export function TextField({
+  label,
   errorText,
   leading,
   trailing,
+  placeholder,
   onFocus,
   onBlur,
+  onChangeText,
   style,
   testID,
   ...rest
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(() => (rest.value ?? rest.defaultValue ?? '') !== '');
+  const [float] = useState(() => new Animated.Value(filled ? 1 : 0));
   const error = errorText !== undefined && errorText !== null;
+  const floating = focused || filled || (rest.value ?? '') !== '';
+
+  useEffect(() => {
+    Animated.timing(float, {
+      toValue: floating ? 1 : 0,
+      duration: 150,
+      useNativeDriver: false,
+    }).start();
+  }, [float, floating]);
+
   const border = error
     ? focused
       ? TextFieldLook.focusedErrorBorder
@@ -50,29 +71,68 @@ export function TextField({
     : focused
       ? TextFieldLook.focusedBorder
       : TextFieldLook.border;
+  const labelColor = error ? Colors.danger : focused ? Colors.primary : TextFieldLook.label.color;
+  const restStart = TextFieldLook.padding.horizontal + (leading === undefined ? 0 : _ICON_SPACE);
+
   return (
     <View>
-      <TextInput
-        {...rest}
-        testID={testID}
-        mode="outlined"
-        left={_START_IS_RIGHT ? trailing : leading}
-        right={_START_IS_RIGHT ? leading : trailing}
-        error={error}
-        theme={fieldTheme}
-        outlineColor={TextFieldLook.border.color}
-        activeOutlineColor={TextFieldLook.focusedBorder.color}
-        outlineStyle={{ borderColor: border.color, borderWidth: border.width }}
-        style={[styles.input, style]}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-      />
+      <View>
+        <TextInput
+          {...rest}
+          testID={testID}
+          mode="outlined"
+          error={error}
+          theme={fieldTheme}
+          placeholder={floating ? placeholder : undefined}
+          placeholderTextColor={TextFieldLook.hint.color}
+          outlineColor={TextFieldLook.border.color}
+          activeOutlineColor={TextFieldLook.focusedBorder.color}
+          outlineStyle={{ borderColor: border.color, borderWidth: border.width }}
+          left={_START_IS_RIGHT ? trailing : leading}
+          right={_START_IS_RIGHT ? leading : trailing}
+          style={[styles.input, style]}
+          onChangeText={(text) => {
+            setFilled(text !== '');
+            onChangeText?.(text);
+          }}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {label !== undefined && (
+          <Animated.Text
+            testID={testID === undefined ? undefined : `${testID}-label`}
+            numberOfLines={1}
+            pointerEvents="none"
+            style={[
+              styles.label,
+              {
+                color: labelColor,
+                start: float.interpolate({ inputRange: [0, 1], outputRange: [restStart, 12] }),
+                top: float.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [(_HEIGHT - _REST_SIZE * 1.6) / 2, -(_FLOAT_SIZE * 1.6) / 2],
+                }),
+                fontSize: float.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [_REST_SIZE, _FLOAT_SIZE],
+                }),
+                lineHeight: float.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [_REST_SIZE * 1.6, _FLOAT_SIZE * 1.6],
+                }),
+              },
+            ]}
+          >
+            {label}
+          </Animated.Text>
+        )}
+      </View>
       {error && (
         <HelperText
           type="error"
@@ -87,8 +147,19 @@ export function TextField({
   );
 }
 
+const fieldTheme = {
+  roundness: TextFieldLook.radius,
+  colors: { background: TextFieldLook.fill },
+};
+
 const styles = StyleSheet.create({
-  input: { backgroundColor: TextFieldLook.fill, ...cairo(400) },
+  input: { backgroundColor: TextFieldLook.fill, height: _HEIGHT, ...cairo(400) },
+  label: {
+    ...cairo(400),
+    position: 'absolute',
+    paddingHorizontal: 4,
+    backgroundColor: TextFieldLook.fill,
+  },
   error: {
     ...cairo(400),
     color: Colors.danger,

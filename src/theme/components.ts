@@ -22,7 +22,9 @@ export const AppBarLook = {
 } as const;
 
 /** Divider: a 1-pixel line in Material grey 200. */
-export const DividerLook = { style: { height: 1, backgroundColor: Palette.grey200 } satisfies ViewStyle };
+export const DividerLook = {
+  style: { height: 1, backgroundColor: Palette.grey200 } satisfies ViewStyle,
+};
 
 /** Elevated (contained) button: blue with white text 16 semi-bold, radius 12, padding 24 × 12. */
 export const ElevatedButtonLook = {
@@ -30,7 +32,12 @@ export const ElevatedButtonLook = {
   buttonColor: Colors.primary,
   textColor: Colors.white,
   theme: roundness(12, 5),
-  labelStyle: { ...cairo(600), fontSize: 16, marginVertical: 0, marginHorizontal: 0 } satisfies TextStyle,
+  labelStyle: {
+    ...cairo(600),
+    fontSize: 16,
+    marginVertical: 0,
+    marginHorizontal: 0,
+  } satisfies TextStyle,
   contentStyle: { paddingHorizontal: 24, paddingVertical: 12 } satisfies ViewStyle,
 } as const;
 
@@ -47,7 +54,12 @@ export const OutlinedButtonLook = {
   textColor: Colors.primary,
   theme: roundness(12, 5),
   style: { borderColor: Colors.border, borderWidth: 1 } satisfies ViewStyle,
-  labelStyle: { ...cairo(600), fontSize: 15, marginVertical: 0, marginHorizontal: 0 } satisfies TextStyle,
+  labelStyle: {
+    ...cairo(600),
+    fontSize: 15,
+    marginVertical: 0,
+    marginHorizontal: 0,
+  } satisfies TextStyle,
   contentStyle: { paddingHorizontal: 18, paddingVertical: 12 } satisfies ViewStyle,
 } as const;
 
@@ -75,7 +87,11 @@ export const CardLook = {
   mode: 'elevated',
   elevation: 2,
   theme: roundness(16, 3),
-  style: { backgroundColor: Colors.white, marginVertical: 8, marginHorizontal: 0 } satisfies ViewStyle,
+  style: {
+    backgroundColor: Colors.white,
+    marginVertical: 8,
+    marginHorizontal: 0,
+  } satisfies ViewStyle,
 } as const;
 
 /** Text field: see TextField.tsx, which draws its outline by focus and error. */
@@ -136,7 +152,11 @@ export const BottomSheetLook = {
 /** Snack bar: dark 0xFF111827, radius 12, white text 13 semi-bold, floating above the bottom. */
 export const SnackbarLook = {
   theme: { roundness: 12 },
-  style: { backgroundColor: Colors.text, marginHorizontal: 16, marginBottom: 16 } satisfies ViewStyle,
+  style: {
+    backgroundColor: Colors.text,
+    marginHorizontal: 16,
+    marginBottom: 16,
+  } satisfies ViewStyle,
   textStyle: { ...cairo(600), fontSize: 13, color: Colors.white } satisfies TextStyle,
 } as const;
 

@@ -6,6 +6,13 @@ import { Icon } from '@/components/Icon';
 import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette } from '@/theme/colors';
+import {
+  DividerLook,
+  ElevatedButtonLook,
+  ListRowLook,
+  OutlinedButtonLook,
+} from '@/theme/components';
+import { cairo } from '@/theme/fonts';
 
 import { CustomerAvatar } from './CustomerAvatar';
 
@@ -44,15 +51,15 @@ function _Details({ customer }: { customer: Customer }) {
 
       <View style={styles.box}>
         <_InfoRow label="نوع الدفع" value={customer.paymentTypeLabel} />
-        <Divider style={styles.divider} />
+        <Divider style={[DividerLook.style, styles.divider]} />
         <_InfoRow label="سقف الائتمان" value={formatMoney(customer.creditLimit)} />
-        <Divider style={styles.divider} />
+        <Divider style={[DividerLook.style, styles.divider]} />
         <_InfoRow
           label="الرصيد الحالي"
           value={formatMoney(customer.currentBalance)}
           valueColor={customer.currentBalance > 0 ? Colors.warning : undefined}
         />
-        <Divider style={styles.divider} />
+        <Divider style={[DividerLook.style, styles.divider]} />
         <_InfoRow
           label="المتاح"
           value={formatMoney(customer.creditLimit - customer.currentBalance)}
@@ -63,9 +70,11 @@ function _Details({ customer }: { customer: Customer }) {
       {customer.phone !== null ? (
         <List.Item
           title={customer.phone}
+          style={ListRowLook.style}
+          titleStyle={ListRowLook.titleStyle}
           left={({ style }) => (
             <View style={style}>
-              <Icon name="phone" color={Colors.neutral} />
+              <Icon name="phone" color={ListRowLook.iconColor} />
             </View>
           )}
         />
@@ -74,9 +83,11 @@ function _Details({ customer }: { customer: Customer }) {
         <List.Item
           title={customer.address}
           titleNumberOfLines={3}
+          style={ListRowLook.style}
+          titleStyle={ListRowLook.titleStyle}
           left={({ style }) => (
             <View style={style}>
-              <Icon name="location_on" color={Colors.neutral} />
+              <Icon name="location_on" color={ListRowLook.iconColor} />
             </View>
           )}
         />
@@ -84,15 +95,15 @@ function _Details({ customer }: { customer: Customer }) {
 
       <View style={styles.actions}>
         <Button
-          mode="outlined"
-          style={styles.action}
+          {...OutlinedButtonLook}
+          style={[OutlinedButtonLook.style, styles.action]}
           icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
           onPress={() => undefined}
         >
           كشف حساب
         </Button>
         <Button
-          mode="contained"
+          {...ElevatedButtonLook}
           style={styles.action}
           icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
           onPress={() => undefined}
@@ -125,13 +136,13 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   titles: { flex: 1 },
-  name: { fontSize: 20, fontWeight: '700', color: Colors.text },
+  name: { fontSize: 20, ...cairo(700), color: Colors.text },
   code: { marginTop: 2, fontSize: 14, color: Palette.grey600 },
   box: { marginTop: 20, padding: 16, borderRadius: 12, backgroundColor: Palette.grey100 },
-  divider: { marginVertical: 10 },
+  divider: { marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 14, color: Palette.grey600 },
-  value: { fontSize: 14, fontWeight: '700' },
+  value: { fontSize: 14, ...cairo(700) },
   actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   action: { flex: 1 },
 });

@@ -28,7 +28,10 @@ const named = (...names: string[]) =>
 let server: FakeServer;
 beforeEach(async () => {
   server = await new FakeServer().install();
+  // The sheet rises with an animation; fake timers let it finish inside the test.
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 const settle = () => act(async () => {});
 const hidden = { includeHiddenElements: true } as const;
@@ -43,7 +46,9 @@ const lastQuery = () => server.requestsTo('/customers').at(-1)?.params;
 
 async function openTab() {
   renderWithProviders(<CustomersTab />);
-  await settle();
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
 }
 
 async function showCard(overrides: JsonObject) {
@@ -255,10 +260,6 @@ describe('CustomersTab', () => {
   });
 
   describe('details sheet', () => {
-    // The sheet rises with an animation; fake timers let it finish inside the test.
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
     async function openSheet(overrides: JsonObject) {
       await showCard(overrides);
       fireEvent.press(screen.getByTestId('customer-card'));

@@ -1,11 +1,13 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
 import { formatMoney, formatWhole } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette, tint } from '@/theme/colors';
+import { CardLook, ProgressLook, TextFieldLook } from '@/theme/components';
+import { cairo } from '@/theme/fonts';
 
 import { CustomerAvatar } from './CustomerAvatar';
 import { CustomerDetailsSheet } from './CustomerDetailsSheet';
@@ -22,7 +24,6 @@ function _getPaymentTypeColor(paymentType: string): string {
 export function CustomersTab() {
   const { loading, customers, text, clearShown, changeText, submit, clear, refresh } =
     useCustomers();
-  const theme = useTheme();
   const [sheet, setSheet] = useState<{ customer: Customer | null; open: boolean }>({
     customer: null,
     open: false,
@@ -35,7 +36,7 @@ export function CustomersTab() {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="customers-loading" color={Colors.primary} />
+        <ActivityIndicator testID="customers-loading" color={ProgressLook.color} />
       </View>
     );
   } else if (customers.length > 0) {
@@ -63,34 +64,63 @@ export function CustomersTab() {
   return (
     <View testID="customers-tab" style={styles.root}>
       <View style={styles.band}>
-        <View style={styles.field}>
-          <Icon name="search" size={22} color={Palette.grey600} />
-          <TextInput
-            testID="customer-search"
-            placeholder="البحث عن عميل..."
-            placeholderTextColor={Palette.grey500}
-            value={text}
-            onChangeText={changeText}
-            onSubmitEditing={submit}
-            returnKeyType="search"
-            autoCorrect={false}
-            numberOfLines={1}
-            style={[styles.input, { fontFamily: theme.fonts.bodyLarge.fontFamily }]}
-          />
-          {clearShown ? (
-            <IconButton
-              testID="customer-search-clear"
-              accessibilityLabel="مسح البحث"
-              size={20}
-              style={styles.clear}
-              icon={({ size }) => <Icon name="clear" size={size} color={Palette.grey600} />}
-              onPress={clear}
-            />
-          ) : null}
-        </View>
+        <SearchField
+          text={text}
+          clearShown={clearShown}
+          onChangeText={changeText}
+          onSubmit={submit}
+          onClear={clear}
+        />
       </View>
       <View style={styles.body}>{body}</View>
       <CustomerDetailsSheet customer={sheet.customer} visible={sheet.open} onClose={hideDetails} />
+    </View>
+  );
+}
+
+// A search field with its hint always visible while empty; its outline follows the theme's
+// text fields (grey, blue with focus).
+function SearchField({
+  text,
+  clearShown,
+  onChangeText,
+  onSubmit,
+  onClear,
+}: {
+  text: string;
+  clearShown: boolean;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  const border = focused ? TextFieldLook.focusedBorder : TextFieldLook.border;
+  return (
+    <View style={[styles.field, { borderColor: border.color, borderWidth: border.width }]}>
+      <Icon name="search" size={22} color={Colors.neutral} />
+      <TextInput
+        testID="customer-search"
+        placeholder="البحث عن عميل..."
+        placeholderTextColor={TextFieldLook.hint.color}
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {clearShown ? (
+        <IconButton
+          testID="customer-search-clear"
+          accessibilityLabel="مسح البحث"
+          size={20}
+          style={styles.clear}
+          icon={({ size }) => <Icon name="clear" size={size} color={Colors.neutral} />}
+          onPress={onClear}
+        />
+      ) : null}
     </View>
   );
 }
@@ -106,7 +136,7 @@ const _CustomerCard = memo(function _CustomerCard({
   const typeColor = _getPaymentTypeColor(customer.paymentType);
   const owes = customer.currentBalance > 0;
   return (
-    <Card testID="customer-card" style={styles.card} onPress={_showCustomerDetails}>
+    <Card {...CardLook} testID="customer-card" onPress={_showCustomerDetails}>
       <View style={styles.cardRow}>
         <CustomerAvatar name={customer.name} size={48} radius={12} />
         <View style={styles.main}>
@@ -148,12 +178,13 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 48,
+    height: 52,
     paddingStart: 12,
-    borderRadius: 12,
-    backgroundColor: Palette.grey100,
+    borderRadius: TextFieldLook.radius,
+    backgroundColor: TextFieldLook.fill,
   },
   input: {
+    ...cairo(400),
     flex: 1,
     height: '100%',
     marginHorizontal: 8,
@@ -165,16 +196,15 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 16, fontSize: 16, color: Palette.grey600 },
-  list: { padding: 16 },
-  card: { marginBottom: 12, backgroundColor: Colors.white },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   main: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  name: { fontSize: 16, ...cairo(700), color: Colors.text },
   codeLine: { marginTop: 2, fontSize: 12, color: Palette.grey600 },
   markers: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   marker: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  markerText: { fontSize: 11, fontWeight: '700' },
+  markerText: { fontSize: 11, ...cairo(700) },
   figures: { alignItems: 'flex-end' },
-  balance: { fontSize: 15, fontWeight: '700' },
+  balance: { fontSize: 15, ...cairo(700) },
   limit: { marginTop: 2, fontSize: 12, color: Palette.grey500 },
 });

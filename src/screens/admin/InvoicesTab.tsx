@@ -7,6 +7,8 @@ import { formatMoney } from '@/lib/amount';
 import { type DateTimeValue, formatDate } from '@/lib/dates';
 import type { Invoice } from '@/models/Invoice';
 import { Colors, Palette, tint } from '@/theme/colors';
+import { CardLook, ProgressLook } from '@/theme/components';
+import { cairo } from '@/theme/fonts';
 
 import { type InvoiceFilter, useInvoices } from './useInvoices';
 
@@ -42,7 +44,7 @@ export function InvoicesTab() {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="invoices-loading" color={Colors.primary} />
+        <ActivityIndicator testID="invoices-loading" color={ProgressLook.color} />
       </View>
     );
   } else if (invoices.length > 0) {
@@ -116,7 +118,7 @@ function _FilterChip({
 const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice }) {
   const statusColor = _getStatusColor(invoice.paymentStatus);
   return (
-    <Card testID="invoice-card" style={styles.card} onPress={() => undefined}>
+    <Card {...CardLook} testID="invoice-card" onPress={() => undefined}>
       <View style={styles.cardBody}>
         <View style={styles.row}>
           <Text style={styles.number}>{invoice.invoiceNumber}</Text>
@@ -159,21 +161,20 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 16, fontSize: 16, color: Palette.grey600 },
-  list: { padding: 16 },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   chipText: { fontSize: 14 },
-  chipTextSelected: { color: Colors.white, fontWeight: '700' },
-  chipTextIdle: { color: Palette.grey700, fontWeight: '400' },
-  card: { marginBottom: 12, backgroundColor: Colors.white },
+  chipTextSelected: { color: Colors.white, ...cairo(700) },
+  chipTextIdle: { color: Palette.grey700, ...cairo(400) },
   cardBody: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gap: { marginTop: 8 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  number: { fontSize: 16, fontWeight: '700', color: Colors.text, flexShrink: 1 },
+  number: { fontSize: 16, ...cairo(700), color: Colors.text, flexShrink: 1 },
   status: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  statusText: { fontSize: 12, fontWeight: '700' },
+  statusText: { fontSize: 12, ...cairo(700) },
   customer: { fontSize: 14, color: Colors.neutral, flexShrink: 1 },
   date: { fontSize: 12, color: Colors.neutral },
-  total: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  total: { fontSize: 16, ...cairo(700), color: Colors.text },
   remaining: { marginTop: 4, fontSize: 12, color: Colors.danger },
 });

@@ -1,0 +1,94 @@
+import { existsSync } from 'node:fs';
+
+import { chromiumPath } from '../e2e/harness';
+
+import { type BenchServer, CPU_SLOWDOWN, launchBrowser, startBenchServer, VIEWPORT } from './browser';
+import { buildBoth, RESULTS_DIR } from './build';
+import type { BenchEnv } from './env';
+import { measureLighthouse } from './lighthouse';
+import { measureLists } from './lists';
+import { measureMemory } from './memory';
+import { measurePosition } from './position';
+import { notAvailable, oneLine, printTable, type Row, writeResults } from './report';
+import { measureSize } from './size';
+import { measureStart } from './start';
+
+// Speed and memory of the web build, measured in one run against a floor page of the same
+// stack; prints one table and keeps a JSON copy in bench/results/.
+const began = Date.now();
+const log = (line: string) => console.log(`[${((Date.now() - began) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+
+const MEASUREMENTS: [section: string, run: (env: BenchEnv) => Promise<Row[]>][] = [
+  ['1 Size', measureSize],
+  ['2 Start', measureStart],
+  ['3 Lighthouse', measureLighthouse],
+  ['4 Lists', measureLists],
+  ['5 Memory', measureMemory],
+  ['6 Position', measurePosition],
+];
+
+async function main(): Promise<number> {
+  if (!existsSync(chromiumPath())) {
+    console.error(`Chromium not found at ${chromiumPath()} (apt-get install -y chromium, or set CHROMIUM_PATH)`);
+    return 1;
+  }
+  log(`Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed down ${CPU_SLOWDOWN}×`);
+  const builds = await buildBoth(log);
+  const browser = await launchBrowser();
+  const servers: BenchServer[] = [];
+  const serve = async (build: typeof builds.app) => {
+    if (!build.ok) return null;
+    const server = await startBenchServer(build.dir);
+    servers.push(server);
+    return server;
+  };
+  const env: BenchEnv = {
+    builds,
+    browser,
+    appServer: await serve(builds.app),
+    floorServer: await serve(builds.floor),
+    resultsDir: RESULTS_DIR,
+    log,
+  };
+  const rows: Row[] = [];
+  const only = process.argv.slice(2);
+  try {
+    for (const [section, measure] of MEASUREMENTS) {
+      if (only.length > 0 && !only.some((o) => section.toLowerCase().includes(o.toLowerCase()))) continue;
+      const started = Date.now();
+      try {
+        rows.push(...(await measure(env)));
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        log(`${section} crashed: ${oneLine(message, 300)}`);
+        rows.push(notAvailable(section, 'measurement', '—', `crashed: ${message}`));
+      }
+      log(`${section} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+  }
+  printTable(rows);
+  const file = writeResults(RESULTS_DIR, {
+    date: new Date().toISOString(),
+    seconds: (Date.now() - began) / 1000,
+    setup: { viewport: VIEWPORT, cpuSlowdown: CPU_SLOWDOWN, chromium: chromiumPath() },
+    builds: {
+      app: builds.app.ok ? { seconds: builds.app.seconds } : { failed: builds.app.reason, log: builds.app.log },
+      floor: builds.floor.ok ? { seconds: builds.floor.seconds } : { failed: builds.floor.reason, log: builds.floor.log },
+    },
+    rows,
+  });
+  log(`results written to ${file}`);
+  // Goals that fail are a finding, not a crash: the run itself succeeded.
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { dashboardFigures } from '../figures';
+import {
+  ADMIN,
+  byTestId,
+  screenshot,
+  signIn,
+  type Stack,
+  startStack,
+  watchErrors,
+} from '../harness';
+
+const TABS = [
+  { item: 'tab-0', title: 'لوحة التحكم', root: 'dashboard-tab', shot: 'admin-dashboard' },
+  { item: 'tab-1', title: 'الفواتير', root: 'invoices-tab', shot: 'admin-invoices' },
+  { item: 'tab-2', title: 'تتبع الباصات', root: 'tracking-tab', shot: 'admin-tracking' },
+  { item: 'tab-3', title: 'العملاء', root: 'customers-tab', shot: 'admin-customers' },
+  { item: 'tab-4', title: 'التقارير', root: 'reports-tab', shot: 'admin-reports' },
+];
+
+async function openTab(page: Page, index: number) {
+  const tab = TABS[index]!;
+  await byTestId(page, tab.item).click();
+  await byTestId(page, tab.root).waitFor({ timeout: 15_000 });
+}
+
+describe('administrator console', () => {
+  let stack: Stack;
+  let page: Page;
+  let errors: string[];
+
+  before(async () => {
+    stack = await startStack();
+    page = await stack.newPage();
+    errors = watchErrors(page);
+    await signIn(page, stack.url, ADMIN);
+    await byTestId(page, 'dashboard-tab').waitFor({ timeout: 15_000 });
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('the dashboard shows the figures the database holds', async () => {
+    const expected = dashboardFigures(stack.server);
+    await page.getByText(expected.todaySales).first().waitFor({ timeout: 15_000 });
+    const text = await byTestId(page, 'dashboard-tab').innerText();
+    for (const figure of [
+      expected.todaySales,
+      expected.todayCount,
+      expected.todayCollections,
+      expected.receivables,
+      expected.overdue,
+      expected.monthSales,
+      expected.monthCollections,
+    ]) {
+      assert.ok(text.includes(figure), `dashboard lacks ${figure}`);
+    }
+    assert.match(text, new RegExp(`\\d+/${expected.vansTotal}`));
+    assert.equal(await byTestId(page, 'recent-invoice').count(), 5);
+    await screenshot(page, 'admin-dashboard');
+  });
+
+  it('visits every tab, each with its title', async () => {
+    for (let i = 0; i < TABS.length; i++) {
+      await openTab(page, i);
+      assert.equal(await byTestId(page, 'shell-title').innerText(), TABS[i]!.title);
+      await page.waitForTimeout(300);
+      await screenshot(page, TABS[i]!.shot);
+    }
+    assert.equal(await byTestId(page, 'report-card').count(), 6);
+  });
+
+  it('the tracking tab reloads every 30 seconds only while it is shown', async () => {
+    let requests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/vans/tracking')) requests += 1;
+    });
+    await page.clock.install();
+    await openTab(page, 2);
+    await byTestId(page, 'van-card').first().waitFor({ timeout: 15_000 });
+    const opened = requests;
+    await page.clock.fastForward(30_500);
+    await page.waitForTimeout(300);
+    assert.equal(requests, opened + 1, 'a reload after 30 s');
+    await openTab(page, 4);
+    const left = requests;
+    await page.clock.fastForward(95_000);
+    await page.waitForTimeout(300);
+    assert.equal(requests, left, 'no reload while another tab is shown');
+  });
+
+  it('raised no error in the page', () => {
+    assert.deepEqual(errors, []);
+  });
+});
