@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ADMIN,
+  byTestId,
+  DRIVER,
+  screenshot,
+  signIn,
+  type Stack,
+  startStack,
+  watchErrors,
+} from '../harness';
+
+// Every kind of bad answer the stand-in can give, on about half of the requests.
+const ALL_FAULTS = ['slow', '500', 'malformed', 'success_false', 'drop', 'refuse'] as const;
+
+const ADMIN_TABS = [
+  'dashboard-tab',
+  'invoices-tab',
+  'tracking-tab',
+  'customers-tab',
+  'reports-tab',
+];
+const ADMIN_CONTENT = ['month-card', 'invoice-card', 'van-card', 'customer-card', 'report-card'];
+const DRIVER_TABS = ['driver-dashboard-tab', 'driver-customers-tab'];
+const DRIVER_CONTENT = ['today-summary', 'route-customer-card'];
+
+/** The browser's own network log lines are not page errors: failed requests are the point here. */
+function pageErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.includes('Failed to load resource'));
+}
+
+async function assertNotBlank(page: Page, where: string) {
+  const title = await byTestId(page, 'shell-title').innerText();
+  assert.ok(title.trim().length > 0, `${where}: no title`);
+  const body = await page.locator('#root').innerText();
+  assert.ok(body.trim().length > 20, `${where}: blank screen`);
+}
+
+async function visitAll(page: Page, count: number, roots: string[], label: string) {
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < count; i++) {
+      await byTestId(page, `tab-${i}`).click();
+      if (roots[i]) await byTestId(page, roots[i]!).waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1_500);
+      await assertNotBlank(page, `${label} tab ${i}`);
+    }
+  }
+}
+
+async function assertRecovered(page: Page, roots: string[], content: string[]) {
+  for (let i = 0; i < roots.length; i++) {
+    await byTestId(page, `tab-${i === 0 ? 1 : 0}`).click();
+    await byTestId(page, `tab-${i}`).click();
+    await byTestId(page, content[i]!).first().waitFor({ timeout: 15_000 });
+  }
+}
+
+describe('under bad networks and bad data', () => {
+  let stack: Stack;
+  let hits = 0;
+  before(async () => {
+    stack = await startStack();
+    const pick = stack.server.faults.pick.bind(stack.server.faults);
+    stack.server.faults.pick = () => {
+      const fault = pick();
+      if (fault !== null) hits += 1;
+      return fault;
+    };
+  });
+  after(async () => {
+    stack.server.faults.set([], 0);
+    await stack.close();
+  });
+
+  for (const role of ['admin', 'driver'] as const) {
+    it(`the ${role} console stays drawn under faults and recovers when they stop`, async () => {
+      const page = await stack.newPage({ geolocation: { latitude: 31.95, longitude: 35.91 } });
+      const errors = watchErrors(page);
+      await signIn(page, stack.url, role === 'admin' ? ADMIN : DRIVER);
+      const roots = role === 'admin' ? ADMIN_TABS : DRIVER_TABS;
+      await byTestId(page, roots[0]!).waitFor({ timeout: 15_000 });
+
+      stack.server.faults.slowMs = 3_000;
+      stack.server.faults.set([...ALL_FAULTS], 0.5);
+      const before = hits;
+      await visitAll(page, 5, roots, role);
+      assert.ok(hits - before >= 5, `only ${hits - before} faults were injected`);
+      await screenshot(page, `faults-${role}`);
+
+      stack.server.faults.set([], 0);
+      await assertRecovered(page, roots, role === 'admin' ? ADMIN_CONTENT : DRIVER_CONTENT);
+
+      // The session survived every fault: a reload restores it without signing in.
+      await page.reload();
+      await byTestId(page, roots[0]!).waitFor({ timeout: 20_000 });
+      assert.deepEqual(pageErrors(errors), []);
+    });
+  }
+
+  it('only a 401 loses the stored token', async () => {
+    const page = await stack.newPage();
+    await signIn(page, stack.url, ADMIN);
+    await byTestId(page, 'dashboard-tab').waitFor({ timeout: 15_000 });
+    stack.server.db.prepare('DELETE FROM tokens').run();
+    await byTestId(page, 'tab-1').click();
+    await page.waitForTimeout(1_000);
+    await page.reload();
+    await byTestId(page, 'login-email').waitFor({ timeout: 15_000 });
+  });
+});
