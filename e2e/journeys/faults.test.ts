@@ -14,7 +14,7 @@ import {
   watchErrors,
 } from '../harness';
 
-// Every kind of bad answer the stand-in can give, on about half of the requests.
+// Every kind of bad answer the stand-in can give, on every request.
 const ALL_FAULTS = ['slow', '500', 'malformed', 'success_false', 'drop', 'refuse'] as const;
 
 const ADMIN_TABS = [
@@ -85,10 +85,12 @@ describe('under bad networks and bad data', () => {
       await byTestId(page, roots[0]!).waitFor({ timeout: 15_000 });
 
       stack.server.faults.slowMs = 3_000;
-      stack.server.faults.set([...ALL_FAULTS], 0.5);
+      stack.server.faults.set([...ALL_FAULTS], 1);
       const before = hits;
       await visitAll(page, 5, roots, role);
-      assert.ok(hits - before >= 5, `only ${hits - before} faults were injected`);
+      // Two rounds over the data tabs (the first tab is already shown): every load is faulted.
+      const loads = role === 'admin' ? 7 : 3;
+      assert.ok(hits - before >= loads, `only ${hits - before} faults were injected`);
       await screenshot(page, `faults-${role}`);
 
       stack.server.faults.set([], 0);
