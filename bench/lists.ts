@@ -6,13 +6,13 @@ import type { Page } from 'playwright-core';
 import { ADMIN, byTestId, signIn } from '../e2e/harness';
 import type { DB } from '../server/db';
 
-import { type BenchServer, openPage, sleep, startBenchServer, timePress } from './browser';
+import { type BenchPage, type BenchServer, openPage, sleep, startBenchServer, timePress } from './browser';
 import { type BenchEnv, skipped, unavailable } from './env';
 import { setCustomerCount, setInvoiceCount } from './fixtures';
 import { judged, median, ms, notAvailable, ratio, type Row, spread } from './report';
 
 const SECTION = '4 Lists';
-const RUNS = 5;
+const RUNS = 7;
 const DRAW_GOAL = 2;
 const DOM_GOAL = 40;
 /** What the customers endpoint hands out at most, whatever per_page asks. */
@@ -84,55 +84,56 @@ interface CaseResult {
   problem: string | null;
 }
 
+// In-page half of a scroll step, as text: functions handed to page.evaluate from here would
+// carry the helpers this file is compiled with. It finds the scrolling element around the
+// cards once, scrolls it by half its height (or not), waits two frames and reports what the
+// viewport shows: empty cards, and stretches without a card that a row should fill.
+const SCROLL_STEP = `async (id, move, fresh) => {
+  const cards = () => Array.from(document.querySelectorAll('[data-testid="' + id + '"]'));
+  if (fresh || !window.__benchScroller || !window.__benchScroller.isConnected) {
+    let el = cards()[0] ? cards()[0].parentElement : null;
+    while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) {
+      el = el.parentElement;
+    }
+    if (!el) return null;
+    window.__benchScroller = el;
+  }
+  const scroller = window.__benchScroller;
+  if (move) {
+    scroller.scrollTop += scroller.clientHeight / 2;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }
+  const view = scroller.getBoundingClientRect();
+  const visible = cards()
+    .map((c) => ({ c, box: c.getBoundingClientRect() }))
+    .filter(({ box }) => box.height > 0 && box.bottom > view.top && box.top < view.bottom)
+    .sort((a, b) => a.box.top - b.box.top);
+  const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+  const tall = Math.max(48, ...visible.map((v) => v.box.height));
+  let gaps = 0;
+  visible.forEach((v, i) => {
+    const next = visible[i + 1];
+    if (next && next.box.top - v.box.bottom > 48) gaps += 1;
+  });
+  const last = visible[visible.length - 1];
+  if (!atEnd && (visible.length === 0 || view.bottom - last.box.bottom > tall)) gaps += 1;
+  return {
+    atEnd,
+    visible: visible.length,
+    empty: visible.filter((v) => (v.c.textContent || '').trim() === '').length,
+    gaps,
+    inDom: cards().length,
+    texts: visible.map((v) => (v.c.textContent || '').trim().slice(0, 60)),
+  };
+}`;
+
 /** Scrolls the list that holds the cards by half a screen and looks at what the viewport shows. */
-function scrollStep(page: Page, card: string, move: boolean): Promise<ScrollSample | null> {
-  return page.evaluate(
-    async ({ card: id, move: doMove }) => {
-      const cards = () => Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`));
-      const w = window as unknown as { __benchScroller?: HTMLElement };
-      if (!w.__benchScroller) {
-        let el = cards()[0]?.parentElement ?? null;
-        while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) {
-          el = el.parentElement;
-        }
-        if (!el) return null;
-        w.__benchScroller = el;
-      }
-      const scroller: HTMLElement = w.__benchScroller;
-      const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      if (doMove) {
-        scroller.scrollTop += scroller.clientHeight / 2;
-        await frames();
-      }
-      const view = scroller.getBoundingClientRect();
-      const visible = cards()
-        .map((c) => ({ c, box: c.getBoundingClientRect() }))
-        .filter(({ box }) => box.height > 0 && box.bottom > view.top && box.top < view.bottom)
-        .sort((a, b) => a.box.top - b.box.top);
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      const tall = Math.max(48, ...visible.map((v) => v.box.height));
-      let gaps = 0;
-      visible.forEach((v, i) => {
-        const next = visible[i + 1];
-        if (next && next.box.top - v.box.bottom > 48) gaps += 1;
-      });
-      const lastBox = visible[visible.length - 1]?.box;
-      if (!atEnd && (visible.length === 0 || (lastBox && view.bottom - lastBox.bottom > tall))) gaps += 1;
-      return {
-        atEnd,
-        visible: visible.length,
-        empty: visible.filter((v) => (v.c.textContent ?? '').trim() === '').length,
-        gaps,
-        inDom: cards().length,
-        texts: visible.map((v) => (v.c.textContent ?? '').trim().slice(0, 60)),
-      };
-    },
-    { card, move },
-  );
+function scrollStep(page: Page, card: string, move: boolean, fresh = false): Promise<ScrollSample | null> {
+  return page.evaluate(`(${SCROLL_STEP})(${JSON.stringify(card)}, ${move}, ${fresh})`) as Promise<ScrollSample | null>;
 }
 
 async function scrollToEnd(page: Page, item: ListCase, shots: string): Promise<CaseResult['scroll']> {
-  const first = await scrollStep(page, item.card, false);
+  const first = await scrollStep(page, item.card, false, true);
   if (first === null) return null;
   await page.screenshot({ path: join(shots, `${item.key}-top.png`) });
   const seen = new Set(first.texts);
@@ -162,39 +163,32 @@ async function scrollToEnd(page: Page, item: ListCase, shots: string): Promise<C
   return { steps, maxInDom, blankFast, blankSettled, seen: seen.size, reachedEnd: endSamples >= 3 };
 }
 
-async function measureCase(page: Page, item: ListCase, shots: string, log: (l: string) => void): Promise<CaseResult> {
-  const draws: number[] = [];
-  const away = async () => {
-    await byTestId(page, `tab-${REPORTS_TAB}`).click();
-    await byTestId(page, 'reports-tab').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
-  };
-  for (let run = 1; run <= RUNS; run += 1) {
-    log(`lists: ${item.label}, run ${run}/${RUNS}`);
-    await away();
-    const drawn = await timePress(page, () => byTestId(page, `tab-${item.tab}`).click(), {
-      testId: item.card,
-      nonEmpty: true,
-      visible: true,
-      timeoutMs: 15_000,
-    });
-    if (drawn === null) {
-      const rootShown = (await byTestId(page, item.root).count()) > 0;
-      return {
-        draws,
-        inDom: 0,
-        scroll: null,
-        problem: rootShown ? `no ${item.card} drawn within 15 s` : `${item.root} not shown`,
-      };
-    }
-    draws.push(drawn);
-  }
-  await sleep(500);
-  const inDom = await byTestId(page, item.card).count();
-  const scroll = item.shown > 1 ? await scrollToEnd(page, item, shots) : null;
-  return { draws, inDom, scroll, problem: null };
+/** One visit: away to the reports tab, then the press on the case's tab until a card is drawn. */
+async function drawOnce(page: Page, item: ListCase): Promise<number | string> {
+  await byTestId(page, `tab-${REPORTS_TAB}`).click();
+  await byTestId(page, 'reports-tab').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+  const drawn = await timePress(page, () => byTestId(page, `tab-${item.tab}`).click(), {
+    testId: item.card,
+    nonEmpty: true,
+    visible: true,
+    timeoutMs: 15_000,
+  });
+  if (drawn !== null) return drawn;
+  const rootShown = (await byTestId(page, item.root).count()) > 0;
+  return rootShown ? `no ${item.card} drawn within 15 s` : `${item.root} not shown`;
 }
 
-async function signedInAdmin(env: BenchEnv, server: BenchServer) {
+/** After the timed visits: the rows in the page, then a scroll through the whole list. */
+async function inspect(page: Page, item: ListCase, shots: string, result: CaseResult): Promise<void> {
+  await byTestId(page, `tab-${REPORTS_TAB}`).click();
+  await byTestId(page, `tab-${item.tab}`).click();
+  await byTestId(page, item.card).first().waitFor({ timeout: 15_000 });
+  await sleep(500);
+  result.inDom = await byTestId(page, item.card).count();
+  result.scroll = item.shown > 1 ? await scrollToEnd(page, item, shots) : null;
+}
+
+async function signedInAdmin(env: BenchEnv, server: BenchServer): Promise<BenchPage> {
   const bench = await openPage(env.browser);
   await signIn(bench.page, server.url, ADMIN);
   await byTestId(bench.page, 'dashboard-tab').first().waitFor({ timeout: 20_000 });
@@ -213,24 +207,43 @@ export async function measureLists(env: BenchEnv): Promise<Row[]> {
   const shots = join(env.resultsDir, 'shots');
   mkdirSync(shots, { recursive: true });
 
-  const results = new Map<string, CaseResult>();
-  for (const data of Object.keys(DATA_SETS) as DataSet[]) {
-    const server = await startBenchServer(staticDir, DATA_SETS[data]);
-    let bench: Awaited<ReturnType<typeof signedInAdmin>> | null = null;
-    try {
-      bench = await signedInAdmin(env, server);
-      for (const item of CASES.filter((c) => c.data === data)) {
-        results.set(item.key, await measureCase(bench.page, item, shots, env.log));
-      }
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      for (const item of CASES.filter((c) => c.data === data && !results.has(c.key))) {
-        results.set(item.key, { draws: [], inDom: 0, scroll: null, problem: `signing in failed: ${message}` });
-      }
-    } finally {
-      await bench?.close();
-      await server.close();
+  // One stand-in and one signed-in page per data set, so that the runs of every case can
+  // take turns and share whatever the machine is doing meanwhile.
+  const servers: BenchServer[] = [];
+  const pages = new Map<DataSet, BenchPage | string>();
+  const results = new Map<string, CaseResult>(
+    CASES.map((c) => [c.key, { draws: [], inDom: 0, scroll: null, problem: null }]),
+  );
+  try {
+    for (const data of Object.keys(DATA_SETS) as DataSet[]) {
+      const server = await startBenchServer(staticDir, DATA_SETS[data]);
+      servers.push(server);
+      pages.set(data, await signedInAdmin(env, server).catch((e: unknown) => `signing in failed: ${e instanceof Error ? e.message : String(e)}`));
     }
+    for (let run = 1; run <= RUNS; run += 1) {
+      env.log(`lists: run ${run}/${RUNS} of every case`);
+      for (const item of CASES) {
+        const result = results.get(item.key)!;
+        const bench = pages.get(item.data);
+        if (typeof bench === 'string' || bench === undefined) result.problem ??= bench ?? 'no page';
+        if (result.problem !== null || typeof bench !== 'object') continue;
+        const drawn = await drawOnce(bench.page, item);
+        if (typeof drawn === 'string') result.problem = drawn;
+        else result.draws.push(drawn);
+      }
+    }
+    for (const item of CASES) {
+      const result = results.get(item.key)!;
+      const bench = pages.get(item.data);
+      if (result.problem !== null || typeof bench !== 'object') continue;
+      env.log(`lists: ${item.label}, rows in the page and scrolling`);
+      await inspect(bench.page, item, shots, result).catch((e: unknown) => {
+        result.problem = e instanceof Error ? e.message : String(e);
+      });
+    }
+  } finally {
+    for (const bench of pages.values()) if (typeof bench === 'object') await bench.close();
+    for (const server of servers) await server.close();
   }
 
   const rows: Row[] = [];

@@ -76,21 +76,27 @@ async function measureConsole(env: BenchEnv, url: string, item: Console): Promis
     const missing = new Set<string>();
     await round(bench.page, item, pending, missing);
     const first = await heap(bench);
+    // The heap at every fifth round shows whether growth levels off (warm-up) or keeps on.
+    const trend: number[] = [first];
     for (let n = 2; n <= ROUNDS; n += 1) {
-      if (n % 5 === 0) env.log(`memory: ${item.name}, round ${n}/${ROUNDS}`);
       await round(bench.page, item, pending, missing);
+      if (n % 5 === 0) {
+        trend.push(await heap(bench));
+        env.log(`memory: ${item.name}, round ${n}/${ROUNDS}`);
+      }
     }
-    const last = await heap(bench);
+    const last = trend[trend.length - 1] ?? first;
     const growth = last - first;
     const met = growth <= GROWTH_BYTES || growth <= GROWTH_SHARE * first;
     const note = missing.size > 0 ? `; never shown: ${[...missing].join(', ')}` : '';
     return judged(
       SECTION,
       `${item.name}: JS heap after ${ROUNDS} rounds of every tab vs after round 1`,
-      `${MB(first)} → ${MB(last)} (${growth >= 0 ? '+' : ''}${MB(growth)}, ${((growth / first) * 100).toFixed(1)} %)${note}`,
+      `${MB(first)} → ${MB(last)} (${growth >= 0 ? '+' : ''}${MB(growth)}, ${((growth / first) * 100).toFixed(1)} %); ` +
+        `rounds 1, 5, 10, 15, 20: ${trend.map((b) => (b / 1_000_000).toFixed(2)).join(', ')} MB${note}`,
       GOAL,
       met,
-      { first, last, growth, missing: [...missing] },
+      { first, last, growth, trend, missing: [...missing] },
     );
   } finally {
     await bench.close();

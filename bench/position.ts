@@ -134,8 +134,9 @@ async function settle(page: Page): Promise<PageState> {
     next.longTasks.unshift(...s.longTasks);
     s = next;
   }
-  // Observers and the redraw after an answer arrive a moment later.
-  await sleep(20);
+  // Observers, the redraw after an answer and the token store's real-time work come a
+  // moment later.
+  await sleep(40);
   const last = await state(page);
   last.longTasks.unshift(...s.longTasks);
   return last;
@@ -149,6 +150,8 @@ interface RunResult {
   hungFixes: number;
   tickLongTasks: number[];
   quietLongTasks: number[];
+  /** Simulated seconds after the first report at which each long task was seen. */
+  longTaskTimes: { second: number; duration: number; tick: boolean }[];
 }
 
 /**
@@ -183,23 +186,41 @@ async function simulate(env: BenchEnv, url: string, hang: boolean): Promise<RunR
 
     const tickLongTasks: number[] = [];
     const quietLongTasks: number[] = [];
+    const longTaskTimes: RunResult['longTaskTimes'] = [];
     let now = (await state(page)).now;
     let reportsBefore = (await state(page)).reports;
     let moved = 0;
+    let reportedLastStep = false;
     while (now < t0 + SIMULATED_MS) {
       // A van on the move: every fix the browser gives is a new place.
       moved += 1;
       await context.setGeolocation({ latitude: START.latitude + moved * 1e-4, longitude: START.longitude });
       await page.clock.runFor(Math.min(STEP_MS, t0 + SIMULATED_MS - now));
       const s = await settle(page);
-      (s.reports > reportsBefore ? tickLongTasks : quietLongTasks).push(...s.longTasks);
+      // The observer hands a long task over a moment after it ends, so the work that follows
+      // a report can show up one step later: a report's step and the next count as its tick.
+      const tick = s.reports > reportsBefore || reportedLastStep;
+      reportedLastStep = s.reports > reportsBefore;
+      (tick ? tickLongTasks : quietLongTasks).push(...s.longTasks);
+      for (const duration of s.longTasks) {
+        longTaskTimes.push({ second: Math.round((s.now - t0) / 1000), duration, tick });
+      }
       reportsBefore = s.reports;
       now = s.now;
     }
     const reports = await page.evaluate(() => (window as unknown as { __benchReports: Report[] }).__benchReports);
     const overlaps = await page.evaluate(() => (window as unknown as { __benchOverlaps: number }).__benchOverlaps);
     const hungFixes = await page.evaluate(() => (window as unknown as { __benchFixes: { hung: number } }).__benchFixes.hung);
-    return { t0, reports, received: rowsSoFar() - before, overlaps, hungFixes, tickLongTasks, quietLongTasks };
+    return {
+      t0,
+      reports,
+      received: rowsSoFar() - before,
+      overlaps,
+      hungFixes,
+      tickLongTasks,
+      quietLongTasks,
+      longTaskTimes,
+    };
   } finally {
     await bench.close();
   }
@@ -255,7 +276,9 @@ function fallbackRow(run: RunResult): Row {
     return (r.start - tick) / 1000;
   });
   const samePlace = run.reports.filter((r, i) => i % 2 === 1 && position(r) !== null && position(r) === position(run.reports[i - 1])).length;
-  const delaysOk = delays.every((d) => Math.abs(d - FALLBACK_MS / 1000) <= STEP_MS / 1000);
+  // The page's clock stands still between steps, so what waits on real time (the network,
+  // the token store) is stamped up to one step late.
+  const delaysOk = delays.every((d) => d >= FALLBACK_MS / 1000 - 0.2 && d <= (FALLBACK_MS + STEP_MS) / 1000 + 0.2);
   const met =
     Math.abs(run.received - EXPECTED_REPORTS) <= 1 &&
     periodsWithOne === counts.length &&
@@ -266,7 +289,7 @@ function fallbackRow(run: RunResult): Row {
     SECTION,
     FIGURES[2][0],
     `${run.received} received; ${periodsWithOne}/${counts.length} periods with one; ${run.hungFixes} hung fixes; ` +
-      `${late.length} fallback reports sent ${range(delays)} after their tick, ${samePlace} with the last known fix`,
+      `${late.length} fallback reports sent ${range(delays)} after their tick (to the 1 s step), ${samePlace} with the last known fix`,
     FIGURES[2][1],
     met,
     { counts, delays, reports: run.reports },
@@ -312,7 +335,7 @@ export async function measurePosition(env: BenchEnv): Promise<Row[]> {
           `${quiet.length} in steps without a report`,
         FIGURES[3][1],
         tick.length === 0,
-        { tick, quiet },
+        { tick, quiet, times: runs.map((r) => r.longTaskTimes) },
       ),
     );
   } else {

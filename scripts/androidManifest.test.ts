@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
@@ -37,7 +37,7 @@ function requested(): string[] {
     .sort();
 }
 
-describe('the Android manifest', () => {
+describe('the Android project', () => {
   it('keeps the activity in portrait, both ways up', () => {
     assert.match(manifest, /android:screenOrientation="sensorPortrait"/);
   });
@@ -54,6 +54,17 @@ describe('the Android manifest', () => {
   it('forces right-to-left from the first start', () => {
     assert.match(manifest, /android:supportsRtl="true"/);
     assert.match(strings, /name="ExpoLocalization_forcesRTL"[^>]*>true</);
+  });
+
+  it('builds Cairo in as one family of three weights, and the two icon fonts', () => {
+    const family = readFileSync(join(ANDROID, 'app/src/main/res/font/xml_cairo.xml'), 'utf8');
+    assert.deepEqual(
+      [...family.matchAll(/app:fontWeight="(\d+)"/g)].map((m) => m[1]),
+      ['400', '600', '700'],
+    );
+    for (const icons of ['MaterialIcons.ttf', 'MaterialIconsOutlined.ttf']) {
+      assert.ok(existsSync(join(ANDROID, 'app/src/main/assets/fonts', icons)), icons);
+    }
   });
 
   it('names the app', () => {

@@ -45,9 +45,9 @@ describe('AppTheme.lightTheme', () => {
     expect(new Set(Object.values(levels))).toEqual(new Set([Colors.white]));
   });
 
-  it('sets every font variant in Cairo, at the weight of its file, without letter spacing', () => {
+  it('sets every font variant in Cairo, at one of its weights, without letter spacing', () => {
     for (const [variant, font] of Object.entries(paper.fonts)) {
-      expect([variant, font.fontFamily]).toEqual([variant, `Cairo-${font.fontWeight}`]);
+      expect([variant, font.fontFamily]).toEqual([variant, 'Cairo']);
       expect(['400', '600']).toContain(font.fontWeight);
       expect(font.letterSpacing).toBe(0);
     }
@@ -61,7 +61,7 @@ describe('AppTheme.lightTheme', () => {
       background: Colors.background,
       text: Colors.text,
     });
-    expect(navigation.fonts.bold.fontFamily).toBe('Cairo-700');
+    expect(navigation.fonts.bold).toMatchObject({ fontFamily: 'Cairo', fontWeight: '700' });
   });
 
   it('is built anew at each read', () => {
@@ -73,7 +73,8 @@ describe('AppTheme.lightTheme', () => {
   it('draws a text without a style of its own in Cairo 400 and 0xFF111827', () => {
     renderWithProviders(<Text>نص Latin 123</Text>);
     expect(screen.getByText('نص Latin 123')).toHaveStyle({
-      fontFamily: 'Cairo-400',
+      fontFamily: 'Cairo',
+      fontWeight: '400',
       color: Colors.text,
     });
   });

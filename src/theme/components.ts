@@ -197,3 +197,22 @@ export const BottomNavLook = {
   selectedLabel: { ...cairo(700), fontSize: 12 } satisfies TextStyle,
   label: { ...cairo(600), fontSize: 12 } satisfies TextStyle,
 } as const;
+
+/**
+ * Arabic for the texts that Paper's components would otherwise speak in English; pass them
+ * with the component (`<Menu overlayAccessibilityLabel={PaperLabels.closeMenu}>`).
+ */
+export const PaperLabels = {
+  /** Menu `overlayAccessibilityLabel`. */
+  closeMenu: 'إغلاق القائمة',
+  /** Modal `overlayAccessibilityLabel`. */
+  closeModal: 'إغلاق',
+  /** Chip `closeIconAccessibilityLabel`, Snackbar `iconAccessibilityLabel`. */
+  close: 'إغلاق',
+  /** Appbar.BackAction `accessibilityLabel`. */
+  back: 'رجوع',
+  /** Searchbar `searchAccessibilityLabel`. */
+  search: 'بحث',
+  /** Searchbar `clearAccessibilityLabel`. */
+  clear: 'مسح',
+} as const;

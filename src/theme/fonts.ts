@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import type { IconFont } from '@/components/iconGlyphs';
 
@@ -7,18 +7,15 @@ export const CAIRO_WEIGHTS = [400, 600, 700] as const;
 export type CairoWeight = (typeof CAIRO_WEIGHTS)[number];
 
 /**
- * The family that draws Cairo at a weight. The web registers one family "Cairo" with three
- * weights; on Android a font loaded at run time cannot join a family, so each weight is a
- * family of its own.
+ * The family that draws Cairo. Both builds have one family "Cairo" with three weights (the
+ * web registers them at start, Android has them built in as a font resource), so a
+ * `fontWeight` picks the real face everywhere.
  */
-export function cairoFamily(weight: CairoWeight): string {
-  return Platform.OS === 'web' ? 'Cairo' : `Cairo-${weight}`;
+export function cairoFamily(_weight: CairoWeight): string {
+  return 'Cairo';
 }
 
-/**
- * Cairo at a weight, as a text style. Screens use this rather than a bare `fontWeight`:
- * on Android a bare weight only thickens the regular face, this picks the real one.
- */
+/** Cairo at a weight, as a text style. */
 export function cairo(weight: CairoWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   return { fontFamily: cairoFamily(weight), fontWeight: `${weight}` };
 }

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { CAIRO_FILES, ICON_FONT_FILES } from './fontFiles';
+import { CAIRO_FILES, ICON_FONT_FILES } from './fontFiles.web';
 import { CAIRO_WEIGHTS, cairoFamily, ICON_FONT_FAMILIES } from './fonts';
 
 function woff2(file: number): string {
