@@ -146,7 +146,10 @@ declare global {
 let watchCount = 0;
 
 /** Starts watching for `spec` in the page; the returned function waits for the times. */
-export async function watch(page: Page, spec: WatchSpec): Promise<() => Promise<WatchResult | null>> {
+export async function watch(
+  page: Page,
+  spec: WatchSpec,
+): Promise<() => Promise<WatchResult | null>> {
   const key = `watch-${(watchCount += 1)}`;
   // Kept in the page: handing the promise back to Node here would wait for it to settle.
   await page.evaluate(

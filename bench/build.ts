@@ -56,16 +56,28 @@ function isDanglingLink(path: string): boolean {
   }
 }
 
-const stripAnsi = (text: string): string => text.replace(/\u001b\[[0-9;]*m/g, '');
+// The export colours its log; the saved copy and the reasons are plain text.
+const ANSI = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+const stripAnsi = (text: string): string => text.replace(ANSI, '');
 
-/** The line of the export log that says why it failed. */
-function failureReason(log: string): string {
+/** The line of the export log that says why it failed, with the project's folder left out. */
+function failureReason(log: string, projectDir: string): string {
   const lines = stripAnsi(log)
     .split('\n')
-    .map((l) => l.trim());
-  const telling = lines.find((l) =>
-    /Unable to resolve|SyntaxError|Error:|error:|Cannot find|failed/i.test(l),
-  );
+    .map((l) =>
+      l
+        .trim()
+        .split(`${projectDir}/`)
+        .join('')
+        .replace(/^Error: /, '')
+        .replace(/:$/, ''),
+    );
+  const telling =
+    lines.find((l) =>
+      /Unable to resolve|SyntaxError|Cannot find|TypeError|ReferenceError/.test(l),
+    ) ??
+    lines.find((l) => /error/i.test(l)) ??
+    lines.find((l) => /failed/i.test(l));
   return oneLine(telling ?? lines.filter(Boolean).pop() ?? 'no output', 140);
 }
 
@@ -90,27 +102,30 @@ async function exportProject(
   rmSync(mapsDir, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const started = Date.now();
-  const { code, output } = await new Promise<{ code: number | null; output: string }>(
-    (done) => {
-      const child = spawn(
-        'npx',
-        ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
-        {
-          cwd: projectDir,
-          env: { ...process.env, ...EXPORT_ENV, ...extraEnv, TMPDIR: tmp },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let text = '';
-      child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      child.on('close', (exitCode) => done({ code: exitCode, output: text }));
-      child.on('error', (error) => done({ code: -1, output: `${text}\n${error.message}` }));
-    },
-  );
+  const { code, output } = await new Promise<{ code: number | null; output: string }>((done) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+      {
+        cwd: projectDir,
+        env: { ...process.env, ...EXPORT_ENV, ...extraEnv, TMPDIR: tmp },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.on('close', (exitCode) => done({ code: exitCode, output: text }));
+    child.on('error', (error) => done({ code: -1, output: `${text}\n${error.message}` }));
+  });
   writeFileSync(logFile, stripAnsi(output));
   if (code !== 0 || !existsSync(join(outDir, 'index.html'))) {
-    return { name, ok: false, reason: `export failed: ${failureReason(output)}`, log: logFile };
+    return {
+      name,
+      ok: false,
+      reason: `export failed: ${failureReason(output, resolve(projectDir))}`,
+      log: logFile,
+    };
   }
   for (const file of walk(outDir)) {
     if (file.endsWith('.map')) {

@@ -46,7 +46,9 @@ export function packageOf(path: string): string {
     return rest[0]?.startsWith('@') ? `${rest[0]}/${rest[1] ?? ''}` : (rest[0] ?? path);
   }
   // The bundler writes sources from the project's root ("/src/App.tsx").
-  const own = path.startsWith(`${ROOT}/`) ? relative(ROOT, path) : path.replace(/^(\/|\.\.\/)+/, '');
+  const own = path.startsWith(`${ROOT}/`)
+    ? relative(ROOT, path)
+    : path.replace(/^(\/|\.\.\/)+/, '');
   if (own.startsWith('src/')) return `(app) ${own.split('/').slice(0, 2).join('/')}`;
   if (own.startsWith('bench/floor/') || own === 'index.js') return '(floor) index.js';
   return `(other) ${own}`;
@@ -68,13 +70,19 @@ export function bytesByPackage(jsFile: string, mapFile: string): Map<string, num
   code.forEach((text, index) => {
     const segments = lines[index] ?? [];
     const owner = segments.find((s) => s.source !== null)?.source;
-    const ownerName = owner === undefined || owner === null ? '(bundler runtime)' : packageOf(map.sources[owner] ?? '');
+    const ownerName =
+      owner === undefined || owner === null
+        ? '(bundler runtime)'
+        : packageOf(map.sources[owner] ?? '');
     // The line break and what precedes the first mapping.
     add(ownerName, Buffer.byteLength(text.slice(0, segments[0]?.column ?? text.length)) + 1);
     segments.forEach((segment, i) => {
       const end = segments[i + 1]?.column ?? text.length;
       const source = segment.source === null ? undefined : map.sources[segment.source];
-      add(source === undefined ? ownerName : packageOf(source), Buffer.byteLength(text.slice(segment.column, end)));
+      add(
+        source === undefined ? ownerName : packageOf(source),
+        Buffer.byteLength(text.slice(segment.column, end)),
+      );
     });
   });
   return totals;

@@ -18,7 +18,9 @@ export function setCustomerCount(db: DB, wanted: number): void {
     const have = count(db, 'customers');
     if (wanted < have) {
       const dropped = 'SELECT id FROM customers ORDER BY code LIMIT -1 OFFSET ?';
-      db.prepare(`UPDATE invoices SET customer_id = NULL WHERE customer_id IN (${dropped})`).run(wanted);
+      db.prepare(`UPDATE invoices SET customer_id = NULL WHERE customer_id IN (${dropped})`).run(
+        wanted,
+      );
       db.prepare(`DELETE FROM customers WHERE id IN (${dropped})`).run(wanted);
       return;
     }

@@ -12,12 +12,69 @@ export interface FontInfo {
 
 // Table tags of WOFF2's known-table index (the font format's fixed list).
 const WOFF2_KNOWN_TAGS = [
-  'cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca',
-  'prep', 'CFF ', 'VORG', 'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT', 'VDMX', 'vhea',
-  'vmtx', 'BASE', 'GDEF', 'GPOS', 'GSUB', 'EBSC', 'JSTF', 'MATH', 'CBDT', 'CBLC', 'COLR', 'CPAL',
-  'SVG ', 'sbix', 'acnt', 'avar', 'bdat', 'bloc', 'bsln', 'cvar', 'fdsc', 'feat', 'fmtx', 'fvar',
-  'gvar', 'hsty', 'just', 'lcar', 'mort', 'morx', 'opbd', 'prop', 'trak', 'Zapf', 'Silf', 'Glat',
-  'Gloc', 'Feat', 'Sill',
+  'cmap',
+  'head',
+  'hhea',
+  'hmtx',
+  'maxp',
+  'name',
+  'OS/2',
+  'post',
+  'cvt ',
+  'fpgm',
+  'glyf',
+  'loca',
+  'prep',
+  'CFF ',
+  'VORG',
+  'EBDT',
+  'EBLC',
+  'gasp',
+  'hdmx',
+  'kern',
+  'LTSH',
+  'PCLT',
+  'VDMX',
+  'vhea',
+  'vmtx',
+  'BASE',
+  'GDEF',
+  'GPOS',
+  'GSUB',
+  'EBSC',
+  'JSTF',
+  'MATH',
+  'CBDT',
+  'CBLC',
+  'COLR',
+  'CPAL',
+  'SVG ',
+  'sbix',
+  'acnt',
+  'avar',
+  'bdat',
+  'bloc',
+  'bsln',
+  'cvar',
+  'fdsc',
+  'feat',
+  'fmtx',
+  'fvar',
+  'gvar',
+  'hsty',
+  'just',
+  'lcar',
+  'mort',
+  'morx',
+  'opbd',
+  'prop',
+  'trak',
+  'Zapf',
+  'Silf',
+  'Glat',
+  'Gloc',
+  'Feat',
+  'Sill',
 ];
 
 type Tables = Map<string, Buffer>;
@@ -125,9 +182,14 @@ export function readFontInfo(path: string): FontInfo {
           : data.readUInt32BE(0) === 0x00010000 || signature === 'true'
             ? 'ttf'
             : 'unknown';
-  if (format === 'unknown') return { format, family: null, weight: null, glyphs: null, bytes: data.length };
+  if (format === 'unknown')
+    return { format, family: null, weight: null, glyphs: null, bytes: data.length };
   const tables =
-    format === 'woff2' ? woff2Tables(data) : format === 'woff' ? woffTables(data) : sfntTables(data);
+    format === 'woff2'
+      ? woff2Tables(data)
+      : format === 'woff'
+        ? woffTables(data)
+        : sfntTables(data);
   const os2 = tables.get('OS/2');
   const maxp = tables.get('maxp');
   return {

@@ -72,7 +72,8 @@ async function audit(url: string, output: string): Promise<LighthouseResult> {
   return result;
 }
 
-const score = (r: LighthouseResult, category: string) => Math.round((r.categories[category]?.score ?? 0) * 100);
+const score = (r: LighthouseResult, category: string) =>
+  Math.round((r.categories[category]?.score ?? 0) * 100);
 const numeric = (r: LighthouseResult, id: string) => r.audits[id]?.numericValue ?? Number.NaN;
 
 /** The weighted audits of a category that did not pass, heaviest first. */
@@ -80,7 +81,10 @@ function failing(r: LighthouseResult, category: string): string[] {
   return (r.categories[category]?.auditRefs ?? [])
     .filter((ref) => ref.weight > 0 && (r.audits[ref.id]?.score ?? 1) < 1)
     .sort((a, b) => b.weight - a.weight)
-    .map((ref) => `${ref.id}${r.audits[ref.id]?.displayValue ? ` (${r.audits[ref.id]?.displayValue})` : ''}`);
+    .map(
+      (ref) =>
+        `${ref.id}${r.audits[ref.id]?.displayValue ? ` (${r.audits[ref.id]?.displayValue})` : ''}`,
+    );
 }
 
 /** Which elements an accessibility audit found at fault, by test id or label. */
@@ -105,7 +109,8 @@ function mainThread(r: LighthouseResult): string {
 }
 
 export async function measureLighthouse(env: BenchEnv): Promise<Row[]> {
-  const reason = unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
+  const reason =
+    unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
   if (reason !== null || !env.appServer) return skipped(SECTION, FIGURES, reason ?? 'no server');
   const dir = join(env.resultsDir, 'lighthouse');
   rmSync(dir, { recursive: true, force: true });
@@ -147,14 +152,25 @@ export async function measureLighthouse(env: BenchEnv): Promise<Row[]> {
       a11yValue >= ACCESSIBILITY_GOAL,
       { runs: accessibility, failing: last ? failing(last, 'accessibility') : [] },
     ),
-    judged(SECTION, FIGURES[2]![0], `${ms(tbtValue)} (runs ${tbt.map(Math.round).join(', ')})`, FIGURES[2]![1], tbtValue <= TBT_GOAL_MS, {
-      runs: tbt,
-    }),
+    judged(
+      SECTION,
+      FIGURES[2]![0],
+      `${ms(tbtValue)} (runs ${tbt.map(Math.round).join(', ')})`,
+      FIGURES[2]![1],
+      tbtValue <= TBT_GOAL_MS,
+      {
+        runs: tbt,
+      },
+    ),
     info(
       SECTION,
       'Performance audits not passed (last run)',
       last ? failing(last, 'performance').slice(0, 6).join(', ') || 'none' : '—',
     ),
-    info(SECTION, 'Main thread during the audit (last run, unthrottled trace)', last ? mainThread(last) : '—'),
+    info(
+      SECTION,
+      'Main thread during the audit (last run, unthrottled trace)',
+      last ? mainThread(last) : '—',
+    ),
   ];
 }

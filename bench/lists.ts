@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { ADMIN, byTestId, signIn } from '../e2e/harness';
 import type { DB } from '../server/db';
 
-import { type BenchPage, type BenchServer, openPage, sleep, startBenchServer, timePress } from './browser';
+import {
+  type BenchPage,
+  type BenchServer,
+  openPage,
+  sleep,
+  startBenchServer,
+  timePress,
+} from './browser';
 import { type BenchEnv, skipped, unavailable } from './env';
 import { setCustomerCount, setInvoiceCount } from './fixtures';
 import { judged, median, ms, notAvailable, ratio, type Row, spread } from './report';
@@ -57,8 +64,26 @@ const CASES: ListCase[] = [
   customers(1, 'one'),
   customers(100, 'hundred'),
   customers(1000, 'thousand'),
-  { key: 'invoices-1', label: 'Invoices tab, 1 invoice', tab: 1, root: 'invoices-tab', card: 'invoice-card', entries: 1, shown: 1, data: 'one' },
-  { key: 'invoices-50', label: 'Invoices tab, 50 invoices', tab: 1, root: 'invoices-tab', card: 'invoice-card', entries: 50, shown: 50, data: 'hundred' },
+  {
+    key: 'invoices-1',
+    label: 'Invoices tab, 1 invoice',
+    tab: 1,
+    root: 'invoices-tab',
+    card: 'invoice-card',
+    entries: 1,
+    shown: 1,
+    data: 'one',
+  },
+  {
+    key: 'invoices-50',
+    label: 'Invoices tab, 50 invoices',
+    tab: 1,
+    root: 'invoices-tab',
+    card: 'invoice-card',
+    entries: 50,
+    shown: 50,
+    data: 'hundred',
+  },
 ];
 
 /** The long cases and the one-entry case each is compared with. */
@@ -80,7 +105,14 @@ interface ScrollSample {
 interface CaseResult {
   draws: number[];
   inDom: number;
-  scroll: { steps: number; maxInDom: number; blankFast: number; blankSettled: number; seen: number; reachedEnd: boolean } | null;
+  scroll: {
+    steps: number;
+    maxInDom: number;
+    blankFast: number;
+    blankSettled: number;
+    seen: number;
+    reachedEnd: boolean;
+  } | null;
   problem: string | null;
 }
 
@@ -128,11 +160,22 @@ const SCROLL_STEP = `async (id, move, fresh) => {
 }`;
 
 /** Scrolls the list that holds the cards by half a screen and looks at what the viewport shows. */
-function scrollStep(page: Page, card: string, move: boolean, fresh = false): Promise<ScrollSample | null> {
-  return page.evaluate(`(${SCROLL_STEP})(${JSON.stringify(card)}, ${move}, ${fresh})`) as Promise<ScrollSample | null>;
+function scrollStep(
+  page: Page,
+  card: string,
+  move: boolean,
+  fresh = false,
+): Promise<ScrollSample | null> {
+  return page.evaluate(
+    `(${SCROLL_STEP})(${JSON.stringify(card)}, ${move}, ${fresh})`,
+  ) as Promise<ScrollSample | null>;
 }
 
-async function scrollToEnd(page: Page, item: ListCase, shots: string): Promise<CaseResult['scroll']> {
+async function scrollToEnd(
+  page: Page,
+  item: ListCase,
+  shots: string,
+): Promise<CaseResult['scroll']> {
   const first = await scrollStep(page, item.card, false, true);
   if (first === null) return null;
   await page.screenshot({ path: join(shots, `${item.key}-top.png`) });
@@ -166,7 +209,10 @@ async function scrollToEnd(page: Page, item: ListCase, shots: string): Promise<C
 /** One visit: away to the reports tab, then the press on the case's tab until a card is drawn. */
 async function drawOnce(page: Page, item: ListCase): Promise<number | string> {
   await byTestId(page, `tab-${REPORTS_TAB}`).click();
-  await byTestId(page, 'reports-tab').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+  await byTestId(page, 'reports-tab')
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => undefined);
   const drawn = await timePress(page, () => byTestId(page, `tab-${item.tab}`).click(), {
     testId: item.card,
     nonEmpty: true,
@@ -179,7 +225,12 @@ async function drawOnce(page: Page, item: ListCase): Promise<number | string> {
 }
 
 /** After the timed visits: the rows in the page, then a scroll through the whole list. */
-async function inspect(page: Page, item: ListCase, shots: string, result: CaseResult): Promise<void> {
+async function inspect(
+  page: Page,
+  item: ListCase,
+  shots: string,
+  result: CaseResult,
+): Promise<void> {
   await byTestId(page, `tab-${REPORTS_TAB}`).click();
   await byTestId(page, `tab-${item.tab}`).click();
   await byTestId(page, item.card).first().waitFor({ timeout: 15_000 });
@@ -197,9 +248,24 @@ async function signedInAdmin(env: BenchEnv, server: BenchServer): Promise<BenchP
 
 export async function measureLists(env: BenchEnv): Promise<Row[]> {
   const figures = [
-    ...COMPARED.map(([long, , note]) => [`${CASES.find((c) => c.key === long)?.label} vs 1: time to draw${note}`, `≤ ${DRAW_GOAL}× the 1-entry tab`] as const),
-    ...COMPARED.map(([long]) => [`${CASES.find((c) => c.key === long)?.label}: cards in the DOM`, `≤ ${DOM_GOAL}`] as const),
-    ...COMPARED.map(([long]) => [`${CASES.find((c) => c.key === long)?.label}: scroll to the end`, 'no blank rows; end reached'] as const),
+    ...COMPARED.map(
+      ([long, , note]) =>
+        [
+          `${CASES.find((c) => c.key === long)?.label} vs 1: time to draw${note}`,
+          `≤ ${DRAW_GOAL}× the 1-entry tab`,
+        ] as const,
+    ),
+    ...COMPARED.map(
+      ([long]) =>
+        [`${CASES.find((c) => c.key === long)?.label}: cards in the DOM`, `≤ ${DOM_GOAL}`] as const,
+    ),
+    ...COMPARED.map(
+      ([long]) =>
+        [
+          `${CASES.find((c) => c.key === long)?.label}: scroll to the end`,
+          'no blank rows; end reached',
+        ] as const,
+    ),
   ];
   const reason = unavailable(env.builds.app);
   if (reason !== null || !env.builds.app.ok) return skipped(SECTION, figures, reason ?? 'no app');
@@ -218,7 +284,12 @@ export async function measureLists(env: BenchEnv): Promise<Row[]> {
     for (const data of Object.keys(DATA_SETS) as DataSet[]) {
       const server = await startBenchServer(staticDir, DATA_SETS[data]);
       servers.push(server);
-      pages.set(data, await signedInAdmin(env, server).catch((e: unknown) => `signing in failed: ${e instanceof Error ? e.message : String(e)}`));
+      pages.set(
+        data,
+        await signedInAdmin(env, server).catch(
+          (e: unknown) => `signing in failed: ${e instanceof Error ? e.message : String(e)}`,
+        ),
+      );
     }
     for (let run = 1; run <= RUNS; run += 1) {
       env.log(`lists: run ${run}/${RUNS} of every case`);
@@ -259,10 +330,17 @@ export async function measureLists(env: BenchEnv): Promise<Row[]> {
     const l = median(long.draws);
     const s = median(short.draws);
     rows.push(
-      judged(SECTION, figure, `${ms(l)} vs ${ms(s)} = ${ratio(l / s)} (runs ${spread(long.draws)} / ${spread(short.draws)})`, goal, l <= DRAW_GOAL * s, {
-        long: long.draws,
-        short: short.draws,
-      }),
+      judged(
+        SECTION,
+        figure,
+        `${ms(l)} vs ${ms(s)} = ${ratio(l / s)} (runs ${spread(long.draws)} / ${spread(short.draws)})`,
+        goal,
+        l <= DRAW_GOAL * s,
+        {
+          long: long.draws,
+          short: short.draws,
+        },
+      ),
     );
   });
   COMPARED.forEach(([longKey], i) => {
@@ -273,14 +351,29 @@ export async function measureLists(env: BenchEnv): Promise<Row[]> {
       return;
     }
     const most = Math.max(result.inDom, result.scroll?.maxInDom ?? 0);
-    rows.push(judged(SECTION, figure, `${most} at most (${result.inDom} after drawing)`, goal, most <= DOM_GOAL));
+    rows.push(
+      judged(
+        SECTION,
+        figure,
+        `${most} at most (${result.inDom} after drawing)`,
+        goal,
+        most <= DOM_GOAL,
+      ),
+    );
   });
   COMPARED.forEach(([longKey], i) => {
     const result = results.get(longKey);
     const item = CASES.find((c) => c.key === longKey);
     const [figure, goal] = figures[2 * COMPARED.length + i]!;
     if (!result || !item || result.problem !== null || result.scroll === null) {
-      rows.push(notAvailable(SECTION, figure, goal, result?.problem ?? 'no scrolling container around the cards'));
+      rows.push(
+        notAvailable(
+          SECTION,
+          figure,
+          goal,
+          result?.problem ?? 'no scrolling container around the cards',
+        ),
+      );
       return;
     }
     const s = result.scroll;

@@ -22,8 +22,16 @@ interface Console {
 }
 
 const CONSOLES: Console[] = [
-  { name: 'Administrator console', account: ADMIN, roots: ['dashboard-tab', 'invoices-tab', 'tracking-tab', 'customers-tab', 'reports-tab'] },
-  { name: 'Driver console', account: DRIVER, roots: ['driver-dashboard-tab', 'driver-customers-tab', null, null, null] },
+  {
+    name: 'Administrator console',
+    account: ADMIN,
+    roots: ['dashboard-tab', 'invoices-tab', 'tracking-tab', 'customers-tab', 'reports-tab'],
+  },
+  {
+    name: 'Driver console',
+    account: DRIVER,
+    roots: ['driver-dashboard-tab', 'driver-customers-tab', null, null, null],
+  },
 ];
 
 /** Requests the page has sent and not yet seen answered. */
@@ -48,7 +56,12 @@ async function heap(bench: BenchPage): Promise<number> {
 }
 
 /** Shows each tab in turn and waits until it has drawn and its requests are answered. */
-async function round(page: Page, item: Console, pending: () => number, missing: Set<string>): Promise<void> {
+async function round(
+  page: Page,
+  item: Console,
+  pending: () => number,
+  missing: Set<string>,
+): Promise<void> {
   for (const [index, root] of item.roots.entries()) {
     await byTestId(page, `tab-${index}`).click();
     if (root !== null && !missing.has(root)) {
@@ -104,8 +117,12 @@ async function measureConsole(env: BenchEnv, url: string, item: Console): Promis
 }
 
 export async function measureMemory(env: BenchEnv): Promise<Row[]> {
-  const figures = CONSOLES.map((c) => [`${c.name}: JS heap after ${ROUNDS} rounds of every tab vs after round 1`, GOAL] as const);
-  const reason = unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
+  const figures = CONSOLES.map(
+    (c) =>
+      [`${c.name}: JS heap after ${ROUNDS} rounds of every tab vs after round 1`, GOAL] as const,
+  );
+  const reason =
+    unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
   if (reason !== null || !env.appServer) return skipped(SECTION, figures, reason ?? 'no server');
   const url = env.appServer.url;
   env.log('memory: both consoles side by side');
@@ -113,6 +130,10 @@ export async function measureMemory(env: BenchEnv): Promise<Row[]> {
   return results.map((r, i) =>
     r.status === 'fulfilled'
       ? r.value
-      : skipped(SECTION, [figures[i]!], r.reason instanceof Error ? r.reason.message : String(r.reason))[0]!,
+      : skipped(
+          SECTION,
+          [figures[i]!],
+          r.reason instanceof Error ? r.reason.message : String(r.reason),
+        )[0]!,
   );
 }

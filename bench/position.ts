@@ -16,9 +16,15 @@ const LONG_TASK_MS = 50;
 const START = { latitude: 31.95, longitude: 35.91 };
 
 const FIGURES = [
-  [`Reports in 10 simulated minutes (one per 30 s)`, `${EXPECTED_REPORTS} (±1 for the first), one in each 30 s period`],
+  [
+    `Reports in 10 simulated minutes (one per 30 s)`,
+    `${EXPECTED_REPORTS} (±1 for the first), one in each 30 s period`,
+  ],
   ['Overlapping reports', '0'],
-  ['Fix hangs on alternate calls: 12 s fallback', 'one report per period; hung ones sent 12 s late with the last known fix'],
+  [
+    'Fix hangs on alternate calls: 12 s fallback',
+    'one report per period; hung ones sent 12 s late with the last known fix',
+  ],
   ['Long tasks > 50 ms in a report tick (both runs)', '0'],
 ] as const;
 
@@ -167,19 +173,31 @@ async function simulate(env: BenchEnv, url: string, hang: boolean): Promise<RunR
   });
   const { page, context } = bench;
   const db = env.appServer!.db;
-  const vanId = (db.prepare("SELECT v.id FROM vans v JOIN users u ON u.id = v.driver_id WHERE u.email = ?").get(DRIVER) as { id: number }).id;
+  const vanId = (
+    db
+      .prepare('SELECT v.id FROM vans v JOIN users u ON u.id = v.driver_id WHERE u.email = ?')
+      .get(DRIVER) as { id: number }
+  ).id;
   const rowsSoFar = () =>
-    (db.prepare('SELECT COUNT(*) AS n FROM van_locations WHERE van_id = ?').get(vanId) as { n: number }).n;
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM van_locations WHERE van_id = ?').get(vanId) as {
+        n: number;
+      }
+    ).n;
   try {
     const before = rowsSoFar();
     await signIn(page, url, DRIVER);
     await byTestId(page, 'online-chip').waitFor({ timeout: 20_000 });
     for (let i = 0; i < 200; i += 1) {
-      const first = await page.evaluate(() => (window as unknown as { __benchReports: Report[] }).__benchReports[0]?.end ?? null);
+      const first = await page.evaluate(
+        () => (window as unknown as { __benchReports: Report[] }).__benchReports[0]?.end ?? null,
+      );
       if (first !== null) break;
       await sleep(50);
     }
-    const t0 = await page.evaluate(() => (window as unknown as { __benchReports: Report[] }).__benchReports[0]?.start ?? null);
+    const t0 = await page.evaluate(
+      () => (window as unknown as { __benchReports: Report[] }).__benchReports[0]?.start ?? null,
+    );
     if (t0 === null) throw new Error('no first report within 10 s of the driver shell');
     await page.clock.pauseAt((await state(page)).now + 100);
     await settle(page);
@@ -194,7 +212,10 @@ async function simulate(env: BenchEnv, url: string, hang: boolean): Promise<RunR
     while (now < t0 + SIMULATED_MS) {
       // A van on the move: every fix the browser gives is a new place.
       moved += 1;
-      await context.setGeolocation({ latitude: START.latitude + moved * 1e-4, longitude: START.longitude });
+      await context.setGeolocation({
+        latitude: START.latitude + moved * 1e-4,
+        longitude: START.longitude,
+      });
       await page.clock.runFor(Math.min(STEP_MS, t0 + SIMULATED_MS - now));
       const s = await settle(page);
       // The observer hands a long task over a moment after it ends, so the work that follows
@@ -208,9 +229,15 @@ async function simulate(env: BenchEnv, url: string, hang: boolean): Promise<RunR
       reportsBefore = s.reports;
       now = s.now;
     }
-    const reports = await page.evaluate(() => (window as unknown as { __benchReports: Report[] }).__benchReports);
-    const overlaps = await page.evaluate(() => (window as unknown as { __benchOverlaps: number }).__benchOverlaps);
-    const hungFixes = await page.evaluate(() => (window as unknown as { __benchFixes: { hung: number } }).__benchFixes.hung);
+    const reports = await page.evaluate(
+      () => (window as unknown as { __benchReports: Report[] }).__benchReports,
+    );
+    const overlaps = await page.evaluate(
+      () => (window as unknown as { __benchOverlaps: number }).__benchOverlaps,
+    );
+    const hungFixes = await page.evaluate(
+      () => (window as unknown as { __benchFixes: { hung: number } }).__benchFixes.hung,
+    );
     return {
       t0,
       reports,
@@ -236,8 +263,12 @@ function perPeriod(run: RunResult): number[] {
   return counts;
 }
 
-const gaps = (reports: Report[]) => reports.slice(1).map((r, i) => (r.start - (reports[i]?.start ?? r.start)) / 1000);
-const range = (values: number[]) => (values.length === 0 ? '—' : `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} s`);
+const gaps = (reports: Report[]) =>
+  reports.slice(1).map((r, i) => (r.start - (reports[i]?.start ?? r.start)) / 1000);
+const range = (values: number[]) =>
+  values.length === 0
+    ? '—'
+    : `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} s`;
 const position = (r: Report | undefined) => {
   try {
     const body = JSON.parse(r?.body ?? 'null') as { latitude?: number; longitude?: number } | null;
@@ -272,13 +303,18 @@ function fallbackRow(run: RunResult): Row {
   const late = run.reports.filter((_, i) => i % 2 === 1);
   const firstEnd = run.reports[0]?.end ?? run.t0;
   const delays = late.map((r) => {
-    const tick = firstEnd + Math.round((r.start - firstEnd) / PERIOD_MS - FALLBACK_MS / PERIOD_MS) * PERIOD_MS;
+    const tick =
+      firstEnd + Math.round((r.start - firstEnd) / PERIOD_MS - FALLBACK_MS / PERIOD_MS) * PERIOD_MS;
     return (r.start - tick) / 1000;
   });
-  const samePlace = run.reports.filter((r, i) => i % 2 === 1 && position(r) !== null && position(r) === position(run.reports[i - 1])).length;
+  const samePlace = run.reports.filter(
+    (r, i) => i % 2 === 1 && position(r) !== null && position(r) === position(run.reports[i - 1]),
+  ).length;
   // The page's clock stands still between steps, so what waits on real time (the network,
   // the token store) is stamped up to one step late.
-  const delaysOk = delays.every((d) => d >= FALLBACK_MS / 1000 - 0.2 && d <= (FALLBACK_MS + STEP_MS) / 1000 + 0.2);
+  const delaysOk = delays.every(
+    (d) => d >= FALLBACK_MS / 1000 - 0.2 && d <= (FALLBACK_MS + STEP_MS) / 1000 + 0.2,
+  );
   const met =
     Math.abs(run.received - EXPECTED_REPORTS) <= 1 &&
     periodsWithOne === counts.length &&
@@ -297,7 +333,8 @@ function fallbackRow(run: RunResult): Row {
 }
 
 export async function measurePosition(env: BenchEnv): Promise<Row[]> {
-  const reason = unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
+  const reason =
+    unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
   if (reason !== null || !env.appServer) return skipped(SECTION, FIGURES, reason ?? 'no server');
   const url = env.appServer.url;
   const rows: Row[] = [];
@@ -308,18 +345,40 @@ export async function measurePosition(env: BenchEnv): Promise<Row[]> {
     regular = await simulate(env, url, false);
     rows.push(...regularRows(regular));
   } catch (error) {
-    rows.push(notAvailable(SECTION, FIGURES[0][0], FIGURES[0][1], error instanceof Error ? error.message : String(error)));
+    rows.push(
+      notAvailable(
+        SECTION,
+        FIGURES[0][0],
+        FIGURES[0][1],
+        error instanceof Error ? error.message : String(error),
+      ),
+    );
   }
   try {
     env.log('position: 10 simulated minutes, every second fix hangs');
     hung = await simulate(env, url, true);
   } catch (error) {
-    rows.push(notAvailable(SECTION, FIGURES[2][0], FIGURES[2][1], error instanceof Error ? error.message : String(error)));
+    rows.push(
+      notAvailable(
+        SECTION,
+        FIGURES[2][0],
+        FIGURES[2][1],
+        error instanceof Error ? error.message : String(error),
+      ),
+    );
   }
   const runs = [regular, hung].filter((r): r is RunResult => r !== null);
   if (runs.length > 0) {
     const overlaps = runs.reduce((s, r) => s + r.overlaps, 0);
-    rows.push(judged(SECTION, FIGURES[1][0], `${overlaps} (${runs.length} runs)`, FIGURES[1][1], overlaps === 0));
+    rows.push(
+      judged(
+        SECTION,
+        FIGURES[1][0],
+        `${overlaps} (${runs.length} runs)`,
+        FIGURES[1][1],
+        overlaps === 0,
+      ),
+    );
   } else {
     rows.push(notAvailable(SECTION, FIGURES[1][0], FIGURES[1][1], 'no run completed'));
   }

@@ -43,7 +43,9 @@ export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 export const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -55,7 +57,7 @@ export function spread(values: readonly number[]): string {
   return values.map((v) => Math.round(v)).join(', ');
 }
 
-const WIDTHS = { section: 12, figure: 44, value: 64, goal: 34, verdict: 36 } as const;
+const WIDTHS = { section: 12, figure: 40, value: 60, goal: 30, verdict: 40 } as const;
 const COLUMNS = ['section', 'figure', 'value', 'goal', 'verdict'] as const;
 
 /** Breaks a cell's text into lines of at most `width`, at spaces where it can. */
@@ -82,7 +84,9 @@ export function printTable(rows: readonly Row[]): void {
     verdict: 'Verdict',
   };
   const all = [header, ...rows];
-  const widths = COLUMNS.map((c) => Math.min(WIDTHS[c], Math.max(...all.map((r) => String(r[c]).length))));
+  const widths = COLUMNS.map((c) =>
+    Math.min(WIDTHS[c], Math.max(...all.map((r) => String(r[c]).length))),
+  );
   const print = (r: (typeof all)[number]) => {
     const cells = COLUMNS.map((c, i) => wrap(String(r[c]), widths[i] ?? 10));
     const height = Math.max(...cells.map((c) => c.length));

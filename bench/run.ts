@@ -2,7 +2,13 @@ import { existsSync } from 'node:fs';
 
 import { chromiumPath } from '../e2e/harness';
 
-import { type BenchServer, CPU_SLOWDOWN, launchBrowser, startBenchServer, VIEWPORT } from './browser';
+import {
+  type BenchServer,
+  CPU_SLOWDOWN,
+  launchBrowser,
+  startBenchServer,
+  VIEWPORT,
+} from './browser';
 import { buildBoth, RESULTS_DIR } from './build';
 import type { BenchEnv } from './env';
 import { measureLighthouse } from './lighthouse';
@@ -16,7 +22,8 @@ import { measureStart } from './start';
 // Speed and memory of the web build, measured in one run against a floor page of the same
 // stack; prints one table and keeps a JSON copy in bench/results/.
 const began = Date.now();
-const log = (line: string) => console.log(`[${((Date.now() - began) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+const log = (line: string) =>
+  console.log(`[${((Date.now() - began) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
 const MEASUREMENTS: [section: string, run: (env: BenchEnv) => Promise<Row[]>][] = [
   ['1 Size', measureSize],
@@ -29,7 +36,9 @@ const MEASUREMENTS: [section: string, run: (env: BenchEnv) => Promise<Row[]>][] 
 
 async function main(): Promise<number> {
   if (!existsSync(chromiumPath())) {
-    console.error(`Chromium not found at ${chromiumPath()} (apt-get install -y chromium, or set CHROMIUM_PATH)`);
+    console.error(
+      `Chromium not found at ${chromiumPath()} (apt-get install -y chromium, or set CHROMIUM_PATH)`,
+    );
     return 1;
   }
   log(`Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed down ${CPU_SLOWDOWN}×`);
@@ -54,7 +63,8 @@ async function main(): Promise<number> {
   const only = process.argv.slice(2);
   try {
     for (const [section, measure] of MEASUREMENTS) {
-      if (only.length > 0 && !only.some((o) => section.toLowerCase().includes(o.toLowerCase()))) continue;
+      if (only.length > 0 && !only.some((o) => section.toLowerCase().includes(o.toLowerCase())))
+        continue;
       const started = Date.now();
       try {
         rows.push(...(await measure(env)));
@@ -75,8 +85,12 @@ async function main(): Promise<number> {
     seconds: (Date.now() - began) / 1000,
     setup: { viewport: VIEWPORT, cpuSlowdown: CPU_SLOWDOWN, chromium: chromiumPath() },
     builds: {
-      app: builds.app.ok ? { seconds: builds.app.seconds } : { failed: builds.app.reason, log: builds.app.log },
-      floor: builds.floor.ok ? { seconds: builds.floor.seconds } : { failed: builds.floor.reason, log: builds.floor.log },
+      app: builds.app.ok
+        ? { seconds: builds.app.seconds }
+        : { failed: builds.app.reason, log: builds.app.log },
+      floor: builds.floor.ok
+        ? { seconds: builds.floor.seconds }
+        : { failed: builds.floor.reason, log: builds.floor.log },
     },
     rows,
   });

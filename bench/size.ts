@@ -20,7 +20,8 @@ const FONT_EXTENSIONS = /\.(woff2?|ttf|otf)$/i;
 // hold fewer glyphs than these to count as a subset.
 const FULL_ICON_FONTS: Record<string, string> = {
   'Material Icons': 'node_modules/@material-design-icons/font/material-icons.woff2',
-  'Material Icons Outlined': 'node_modules/@material-design-icons/font/material-icons-outlined.woff2',
+  'Material Icons Outlined':
+    'node_modules/@material-design-icons/font/material-icons-outlined.woff2',
 };
 
 const FIGURES: Figures = [
@@ -42,7 +43,11 @@ function jsSize(build: Build & { ok: true }): JsSize {
     .filter((f) => f.endsWith('.js'))
     .map((f) => {
       const body = readFileSync(f);
-      return { path: relative(build.dir, f), raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+      return {
+        path: relative(build.dir, f),
+        raw: body.length,
+        gzip: gzipSync(body, { level: 9 }).length,
+      };
     });
   return {
     files,
@@ -57,7 +62,8 @@ function packages(build: Build & { ok: true }): Map<string, number> {
   for (const file of walk(build.dir)) {
     if (!file.endsWith('.js')) continue;
     const map = join(build.mapsDir, `${relative(build.dir, file)}.map`);
-    for (const [name, bytes] of bytesByPackage(file, map)) totals.set(name, (totals.get(name) ?? 0) + bytes);
+    for (const [name, bytes] of bytesByPackage(file, map))
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
   }
   return totals;
 }
@@ -94,11 +100,17 @@ function iconRow(fonts: ShippedFont[], js: string): Row {
     else if (!subset) problems.push(`${f.family} is not a subset`);
     return `${f.family} ${f.format} ${f.glyphs}/${fullGlyphs ?? '?'} glyphs ${kb(f.bytes)}`;
   });
-  if (community.length > 0) problems.push(`MaterialCommunityIcons font shipped (${community.map((f) => kb(f.bytes)).join(', ')})`);
+  if (community.length > 0)
+    problems.push(
+      `MaterialCommunityIcons font shipped (${community.map((f) => kb(f.bytes)).join(', ')})`,
+    );
   if (glyphMap) problems.push('MaterialCommunityIcons glyph map in the JS');
   if (material.length === 0) problems.push('no Material Icons font');
-  const value = [...described, ...(community.length > 0 ? [`MCI ×${community.length}`] : []), glyphMap ? 'MCI glyph map in JS' : 'no MCI glyph map']
-    .join('; ');
+  const value = [
+    ...described,
+    ...(community.length > 0 ? [`MCI ×${community.length}`] : []),
+    glyphMap ? 'MCI glyph map in JS' : 'no MCI glyph map',
+  ].join('; ');
   return judged(SECTION, FIGURES[1]![0], value, FIGURES[1]![1], problems.length === 0, {
     fonts: [...material, ...community],
     problems,
@@ -128,7 +140,10 @@ interface Transfer {
 }
 
 /** Loads the sign-in page once in a fresh context and sums what the network log received. */
-async function firstLoad(env: BenchEnv, url: string): Promise<{ transfers: Transfer[]; formSeen: boolean }> {
+async function firstLoad(
+  env: BenchEnv,
+  url: string,
+): Promise<{ transfers: Transfer[]; formSeen: boolean }> {
   const { page, cdp, close } = await openPage(env.browser);
   try {
     const requests = new Map<string, { url: string; type: string }>();
@@ -176,7 +191,16 @@ function transferRow(transfers: Transfer[], formSeen: boolean): Row {
   const value = `${kb(total)} (${parts.join(', ')}; ${transfers.length} requests)`;
   const data = { total, byCategory: Object.fromEntries(byCategory), transfers };
   if (!formSeen) {
-    return { ...notAvailable(SECTION, FIGURES[3]![0], FIGURES[3]![1], 'login-email field never shown; sizes up to network idle'), value, data };
+    return {
+      ...notAvailable(
+        SECTION,
+        FIGURES[3]![0],
+        FIGURES[3]![1],
+        'login-email field never shown; sizes up to network idle',
+      ),
+      value,
+      data,
+    };
   }
   return judged(SECTION, FIGURES[3]![0], value, FIGURES[3]![1], total <= TRANSFER_GOAL_BYTES, data);
 }
@@ -205,7 +229,14 @@ export async function measureSize(env: BenchEnv): Promise<Row[]> {
       ),
     );
   } else {
-    rows.push(notAvailable(SECTION, FIGURES[0]![0], FIGURES[0]![1], `floor ${floor.ok ? '' : floor.reason}; app ${kb(appJs.gzip)}`));
+    rows.push(
+      notAvailable(
+        SECTION,
+        FIGURES[0]![0],
+        FIGURES[0]![1],
+        `floor ${floor.ok ? '' : floor.reason}; app ${kb(appJs.gzip)}`,
+      ),
+    );
   }
 
   const appPackages = packages(app);
@@ -218,7 +249,10 @@ export async function measureSize(env: BenchEnv): Promise<Row[]> {
       SECTION,
       'App JS by package (minified; ≈gzip share)',
       top.map(([name, bytes]) => `${name} ${kb(bytes)} (≈${kb(bytes * scale)})`).join(', '),
-      { app: Object.fromEntries(sorted(appPackages)), floor: Object.fromEntries(sorted(floorPackages)) },
+      {
+        app: Object.fromEntries(sorted(appPackages)),
+        floor: Object.fromEntries(sorted(floorPackages)),
+      },
     ),
   );
   const extra = new Map<string, number>();
@@ -244,10 +278,21 @@ export async function measureSize(env: BenchEnv): Promise<Row[]> {
   rows.push(cairoRow(fonts));
   const others = fonts.filter((f) => !isCairo(f) && !isMaterialIcons(f) && !isCommunityIcons(f));
   if (others.length > 0) {
-    rows.push(info(SECTION, 'Other fonts shipped', others.map((f) => `${f.path} ${kb(f.bytes)}`).join(', '), others));
+    rows.push(
+      info(
+        SECTION,
+        'Other fonts shipped',
+        others.map((f) => `${f.path} ${kb(f.bytes)}`).join(', '),
+        others,
+      ),
+    );
   }
 
-  if (!env.appServer) return [...rows, notAvailable(SECTION, FIGURES[3]![0], FIGURES[3]![1], 'no stand-in serving the app')];
+  if (!env.appServer)
+    return [
+      ...rows,
+      notAvailable(SECTION, FIGURES[3]![0], FIGURES[3]![1], 'no stand-in serving the app'),
+    ];
   env.log('size: first load of the sign-in page (network log)');
   const { transfers, formSeen } = await firstLoad(env, env.appServer.url);
   rows.push(transferRow(transfers, formSeen));

@@ -15,7 +15,10 @@ const FLOOR_TEXT = 'مرحبا بكم';
 
 const FIGURES: Figures = [
   ['Nav start → sign-in form (raw, incl. 2 s splash wait)', '—'],
-  ['Nav start → sign-in form minus the 2 s splash wait, vs floor', `≤ ${START_GOAL}× floor (splash wait excluded)`],
+  [
+    'Nav start → sign-in form minus the 2 s splash wait, vs floor',
+    `≤ ${START_GOAL}× floor (splash wait excluded)`,
+  ],
   ['Floor: nav start → its text', '—'],
   ['Press "دخول" → dashboard figures drawn', '—'],
 ];
@@ -63,15 +66,24 @@ async function appRun(
   }
 }
 
-async function floorRun(env: BenchEnv, url: string): Promise<{ text: number | null; paint: number | null }> {
-  const { result, paint, close } = await loadUntil(env, url, watchFromNavigationStart({ text: FLOOR_TEXT, timeoutMs: 20_000 }));
+async function floorRun(
+  env: BenchEnv,
+  url: string,
+): Promise<{ text: number | null; paint: number | null }> {
+  const { result, paint, close } = await loadUntil(
+    env,
+    url,
+    watchFromNavigationStart({ text: FLOOR_TEXT, timeoutMs: 20_000 }),
+  );
   await close();
   return { text: result?.frame ?? null, paint };
 }
 
 export async function measureStart(env: BenchEnv): Promise<Row[]> {
-  const appReason = unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
-  const floorReason = unavailable(env.builds.floor) ?? (env.floorServer ? null : 'no stand-in serving the floor');
+  const appReason =
+    unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
+  const floorReason =
+    unavailable(env.builds.floor) ?? (env.floorServer ? null : 'no stand-in serving the floor');
   const forms: number[] = [];
   const dashboards: number[] = [];
   const floors: number[] = [];
@@ -103,14 +115,28 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
   if (appReason !== null) {
     rows.push(...skipped(SECTION, FIGURES.slice(0, 2), appReason));
   } else if (formMissing) {
-    rows.push(...skipped(SECTION, FIGURES.slice(0, 2), 'the login-email field was never shown (20 s)'));
+    rows.push(
+      ...skipped(SECTION, FIGURES.slice(0, 2), 'the login-email field was never shown (20 s)'),
+    );
   } else {
     const form = median(forms);
     const net = form - SPLASH_WAIT_MS;
     const paint = appPaints.length > 0 ? `; first paint ${ms(median(appPaints))}` : '';
-    rows.push(info(SECTION, FIGURES[0]![0], `${ms(form)} (runs ${spread(forms)}${paint})`, { runs: forms, paints: appPaints }));
+    rows.push(
+      info(SECTION, FIGURES[0]![0], `${ms(form)} (runs ${spread(forms)}${paint})`, {
+        runs: forms,
+        paints: appPaints,
+      }),
+    );
     if (floorMedian === null) {
-      rows.push(notAvailable(SECTION, FIGURES[1]![0], FIGURES[1]![1], floorReason ?? 'the floor never drew its text'));
+      rows.push(
+        notAvailable(
+          SECTION,
+          FIGURES[1]![0],
+          FIGURES[1]![1],
+          floorReason ?? 'the floor never drew its text',
+        ),
+      );
     } else {
       rows.push(
         judged(
@@ -126,16 +152,33 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
   }
   if (floorMedian !== null) {
     const paint = floorPaints.length > 0 ? `; first paint ${ms(median(floorPaints))}` : '';
-    rows.push(info(SECTION, FIGURES[2]![0], `${ms(floorMedian)} (runs ${spread(floors)}${paint})`, { runs: floors, paints: floorPaints }));
+    rows.push(
+      info(SECTION, FIGURES[2]![0], `${ms(floorMedian)} (runs ${spread(floors)}${paint})`, {
+        runs: floors,
+        paints: floorPaints,
+      }),
+    );
   } else {
-    rows.push(...skipped(SECTION, FIGURES.slice(2, 3), floorReason ?? 'the floor never drew its text'));
+    rows.push(
+      ...skipped(SECTION, FIGURES.slice(2, 3), floorReason ?? 'the floor never drew its text'),
+    );
   }
   if (appReason !== null || formMissing) {
     rows.push(...skipped(SECTION, FIGURES.slice(3), appReason ?? 'no sign-in form'));
   } else if (dashboardMissing || dashboards.length === 0) {
-    rows.push(...skipped(SECTION, FIGURES.slice(3), 'dashboard-tab never showed its figures (JOD) within 20 s'));
+    rows.push(
+      ...skipped(
+        SECTION,
+        FIGURES.slice(3),
+        'dashboard-tab never showed its figures (JOD) within 20 s',
+      ),
+    );
   } else {
-    rows.push(info(SECTION, FIGURES[3]![0], `${ms(median(dashboards))} (runs ${spread(dashboards)})`, { runs: dashboards }));
+    rows.push(
+      info(SECTION, FIGURES[3]![0], `${ms(median(dashboards))} (runs ${spread(dashboards)})`, {
+        runs: dashboards,
+      }),
+    );
   }
   return rows;
 }

@@ -55,4 +55,34 @@ describe('signing in', () => {
     const stored = await page.evaluate(() => JSON.stringify(Object.values(localStorage)));
     assert.doesNotMatch(stored, /[0-9a-f]{32}/);
   });
+
+  for (const [who, email, root] of [
+    ['an administrator', ADMIN, 'dashboard-tab'],
+    ['a driver', DRIVER, 'driver-dashboard-tab'],
+  ] as const) {
+    it(`${who} signs out through the account menu`, async () => {
+      const page = await stack.newPage();
+      await signIn(page, stack.url, email);
+      await byTestId(page, root).waitFor({ timeout: 15_000 });
+      await byTestId(page, 'account-menu').click();
+      await page.getByRole('menuitem', { name: 'تسجيل الخروج' }).click();
+      await byTestId(page, 'login-email').waitFor({ timeout: 15_000 });
+      await page.reload();
+      await byTestId(page, 'login-email').waitFor({ timeout: 15_000 });
+    });
+  }
+
+  it('the settings notice opens from the menu and closes with "حسناً"', async () => {
+    const page = await stack.newPage();
+    await signIn(page, stack.url, ADMIN);
+    await byTestId(page, 'dashboard-tab').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'account-menu').click();
+    await page.getByRole('menuitem', { name: 'الإعدادات' }).click();
+    await page.getByText('سيتم إضافة صفحة الإعدادات لاحقاً.').waitFor({ timeout: 5_000 });
+    await screenshot(page, 'admin-settings-notice');
+    await page.getByText('حسناً').click();
+    await page
+      .getByText('سيتم إضافة صفحة الإعدادات لاحقاً.')
+      .waitFor({ state: 'detached', timeout: 5_000 });
+  });
 });

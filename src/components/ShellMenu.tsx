@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Divider, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette } from '@/theme/colors';
+import { DividerLook, MenuLook, PaperLabels } from '@/theme/components';
 
 import { Icon, type IconName } from './Icon';
 
@@ -12,9 +14,15 @@ export type ShellMenuEntry =
   | { kind: 'divider' }
   | { kind: 'item'; icon: IconName; text: string; danger?: boolean; onSelect: () => void };
 
+// Height of the app bar the menu drops from; it opens just below it, at the bar's end,
+// where the shells put the menu button. Start/end follow the right-to-left layout on
+// every platform, so no anchor has to be measured and mirrored.
+const APP_BAR_HEIGHT = 64;
+
 /**
  * The account menu of a shell. Its entries are built when it opens (`build` runs then), from
  * whatever the session holds at that moment; choosing an entry closes the menu, then runs it.
+ * A tap outside or the back key closes it.
  */
 export function ShellMenu({
   icon,
@@ -26,85 +34,101 @@ export function ShellMenu({
   build: () => ShellMenuEntry[];
 }) {
   const [entries, setEntries] = useState<ShellMenuEntry[] | null>(null);
+  const insets = useSafeAreaInsets();
   const close = () => setEntries(null);
 
   return (
-    <Menu
-      visible={entries !== null}
-      onDismiss={close}
-      anchorPosition="bottom"
-      anchor={
-        <IconButton
-          testID="account-menu"
-          accessibilityLabel={label}
-          icon={({ size }) => <Icon name={icon} size={size} color={Colors.white} />}
-          onPress={() => setEntries(build())}
+    <>
+      <IconButton
+        testID="account-menu"
+        accessibilityLabel={label}
+        icon={({ size }) => <Icon name={icon} size={size} color={Colors.white} />}
+        onPress={() => setEntries(build())}
+      />
+      <Modal visible={entries !== null} transparent animationType="fade" onRequestClose={close}>
+        <Pressable
+          testID="account-menu-outside"
+          accessibilityLabel={PaperLabels.closeMenu}
+          style={StyleSheet.absoluteFill}
+          onPress={close}
         />
-      }
-    >
-      {(entries ?? []).map((entry, i) => {
-        if (entry.kind === 'divider') return <Divider key={i} />;
-        if (entry.kind === 'header') {
-          const header = (
-            <View
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                gap: 12,
-                paddingHorizontal: 16,
-                paddingVertical: 8,
-                minWidth: 200,
-              }}
-            >
-              <Icon name={entry.icon} size={24} color={Colors.neutral} />
-              <View style={{ flexShrink: 1 }}>
-                <Text testID="menu-header-title" style={{ fontWeight: '700', color: Colors.text }}>
-                  {entry.title}
-                </Text>
-                <Text
-                  testID="menu-header-subtitle"
-                  style={{ fontSize: 12, color: Palette.grey600 }}
-                >
-                  {entry.subtitle}
-                </Text>
-              </View>
-            </View>
-          );
-          return entry.selectable ? (
-            <TouchableRipple
-              key={i}
-              testID="menu-header"
-              onPress={close}
-              accessibilityRole="menuitem"
-            >
-              {header}
-            </TouchableRipple>
-          ) : (
-            <View key={i} testID="menu-header">
-              {header}
-            </View>
-          );
-        }
-        const color = entry.danger ? Palette.red : Colors.text;
-        return (
-          <Menu.Item
-            key={i}
-            title={entry.text}
-            titleStyle={{ color, fontWeight: '600' }}
-            leadingIcon={({ size }) => (
-              <Icon
-                name={entry.icon}
-                size={size}
-                color={entry.danger ? Palette.red : Colors.neutral}
-              />
-            )}
-            onPress={() => {
-              close();
-              entry.onSelect();
-            }}
-          />
-        );
-      })}
-    </Menu>
+        <View
+          testID="account-menu-panel"
+          accessibilityRole="menu"
+          style={[styles.panel, MenuLook.contentStyle, { top: insets.top + APP_BAR_HEIGHT - 8 }]}
+        >
+          {(entries ?? []).map((entry, i) => (
+            <MenuEntry key={i} entry={entry} close={close} />
+          ))}
+        </View>
+      </Modal>
+    </>
   );
 }
+
+function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void }) {
+  if (entry.kind === 'divider') return <Divider style={DividerLook.style} />;
+  if (entry.kind === 'header') {
+    const header = (
+      <View style={styles.row}>
+        <Icon name={entry.icon} size={24} color={Colors.neutral} />
+        <View style={styles.headerText}>
+          <Text testID="menu-header-title" style={styles.headerTitle}>
+            {entry.title}
+          </Text>
+          <Text testID="menu-header-subtitle" style={styles.headerSubtitle}>
+            {entry.subtitle}
+          </Text>
+        </View>
+      </View>
+    );
+    return entry.selectable ? (
+      <TouchableRipple testID="menu-header" accessibilityRole="menuitem" onPress={close}>
+        {header}
+      </TouchableRipple>
+    ) : (
+      <View testID="menu-header">{header}</View>
+    );
+  }
+  const color = entry.danger ? Palette.red : Colors.text;
+  return (
+    <TouchableRipple
+      accessibilityRole="menuitem"
+      accessibilityLabel={entry.text}
+      onPress={() => {
+        close();
+        entry.onSelect();
+      }}
+    >
+      <View style={styles.row}>
+        <Icon name={entry.icon} size={24} color={entry.danger ? Palette.red : Colors.neutral} />
+        <Text style={[MenuLook.itemTitleStyle, { color }]}>{entry.text}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    end: 8,
+    minWidth: 220,
+    maxWidth: 300,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  headerText: { flexShrink: 1, paddingVertical: 8 },
+  headerTitle: { ...MenuLook.itemTitleStyle, fontWeight: '700' },
+  headerSubtitle: { fontSize: 12, color: Palette.grey600 },
+});

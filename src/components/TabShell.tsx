@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/theme/colors';
+import { AppBarLook, BottomNavLook } from '@/theme/components';
 
 import { Icon, type IconName } from './Icon';
 
@@ -46,13 +47,10 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
       <View style={styles.body} key={index}>
         {tab?.render()}
       </View>
-      <View
-        style={[styles.bar, { paddingBottom: insets.bottom }]}
-        accessibilityRole="tablist"
-      >
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((item, i) => {
           const selected = i === index;
-          const color = selected ? Colors.primary : Colors.inactive;
+          const color = selected ? BottomNavLook.selectedColor : BottomNavLook.color;
           return (
             <Pressable
               key={item.label + i}
@@ -67,7 +65,7 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
               <Icon name={selected ? item.activeIcon : item.icon} size={24} color={color} />
               <Text
                 numberOfLines={1}
-                style={[styles.label, { color, fontWeight: selected ? '700' : '600' }]}
+                style={[selected ? BottomNavLook.selectedLabel : BottomNavLook.label, { color }]}
               >
                 {item.label}
               </Text>
@@ -81,20 +79,11 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
-  appBar: { backgroundColor: Colors.primary, elevation: 0 },
+  appBar: AppBarLook.style,
   titleBox: { alignItems: 'center', position: 'absolute', left: 0, right: 0, zIndex: -1 },
-  title: { color: Colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  title: { ...AppBarLook.titleStyle, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   body: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: Colors.white,
-    elevation: 8,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-  },
+  bar: { ...BottomNavLook.bar, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
-  label: { fontSize: 12 },
 });
