@@ -39,4 +39,13 @@ export default tseslint.config(
     files: ['server/**/*.test.ts', 'server/test-support.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // Expo config plugins are CommonJS modules that Expo's tooling requires.
+    files: ['plugins/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -45,10 +45,16 @@ describe('parsers and formatters on any input', () => {
 
   it('date parsing never throws and round-trips what it accepts', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.date({ noInvalidDate: true }).map((d) => d.toISOString())), (text) => {
-        const parsed = parseDateTime(text);
-        if (parsed !== null) expect(formatDate(parsed)).toMatch(/^\d+\/\d{1,2}\/\d{1,2}$/);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+        ),
+        (text) => {
+          const parsed = parseDateTime(text);
+          if (parsed !== null) expect(formatDate(parsed)).toMatch(/^\d+\/\d{1,2}\/\d{1,2}$/);
+        },
+      ),
     );
   });
 

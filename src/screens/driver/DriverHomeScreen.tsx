@@ -17,11 +17,41 @@ import { DriverDashboardTab } from './DriverDashboardTab';
 import { DriverCollectionsTab, DriverCreateInvoiceTab, DriverInventoryTab } from './PendingTabs';
 
 const TABS: readonly ShellTab[] = [
-  { label: 'الرئيسية', icon: 'home_outlined', activeIcon: 'home', title: 'الرئيسية', render: () => <DriverDashboardTab /> },
-  { label: 'العملاء', icon: 'people_outlined', activeIcon: 'people', title: 'العملاء', render: () => <DriverCustomersTab /> },
-  { label: 'فاتورة', icon: 'add_shopping_cart', activeIcon: 'shopping_cart', title: 'فاتورة جديدة', render: () => <DriverCreateInvoiceTab /> },
-  { label: 'تحصيل', icon: 'payments_outlined', activeIcon: 'payments', title: 'تحصيل الذمم', render: () => <DriverCollectionsTab /> },
-  { label: 'المخزون', icon: 'inventory_2_outlined', activeIcon: 'inventory_2', title: 'مخزون الباص', render: () => <DriverInventoryTab /> },
+  {
+    label: 'الرئيسية',
+    icon: 'home_outlined',
+    activeIcon: 'home',
+    title: 'الرئيسية',
+    render: () => <DriverDashboardTab />,
+  },
+  {
+    label: 'العملاء',
+    icon: 'people_outlined',
+    activeIcon: 'people',
+    title: 'العملاء',
+    render: () => <DriverCustomersTab />,
+  },
+  {
+    label: 'فاتورة',
+    icon: 'add_shopping_cart',
+    activeIcon: 'shopping_cart',
+    title: 'فاتورة جديدة',
+    render: () => <DriverCreateInvoiceTab />,
+  },
+  {
+    label: 'تحصيل',
+    icon: 'payments_outlined',
+    activeIcon: 'payments',
+    title: 'تحصيل الذمم',
+    render: () => <DriverCollectionsTab />,
+  },
+  {
+    label: 'المخزون',
+    icon: 'inventory_2_outlined',
+    activeIcon: 'inventory_2',
+    title: 'مخزون الباص',
+    render: () => <DriverInventoryTab />,
+  },
 ];
 
 /** The driver's online state as the app bar shows it; display only. */
@@ -56,10 +86,22 @@ export function DriverHomeScreen() {
   };
 
   const buildMenu = (): ShellMenuEntry[] => [
-    { kind: 'header', icon: 'person', title: auth.user?.name ?? '', subtitle: auth.user?.van?.plateNumber ?? '', selectable: true },
+    {
+      kind: 'header',
+      icon: 'person',
+      title: auth.user?.name ?? '',
+      subtitle: auth.user?.van?.plateNumber ?? '',
+      selectable: true,
+    },
     { kind: 'divider' },
     { kind: 'item', icon: 'inventory', text: 'جرد يومي', onSelect: () => undefined },
-    { kind: 'item', icon: 'logout', text: 'تسجيل الخروج', danger: true, onSelect: () => void signOut() },
+    {
+      kind: 'item',
+      icon: 'logout',
+      text: 'تسجيل الخروج',
+      danger: true,
+      onSelect: () => void signOut(),
+    },
   ];
 
   return (
