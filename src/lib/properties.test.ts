@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 
 import { ParseError } from '@/lib/envelope';
+import { Customer } from '@/models/Customer';
+import { Invoice, InvoiceItem } from '@/models/Invoice';
 import { User } from '@/models/User';
 
 import { formatAmount, formatMoney, formatWhole, toDouble } from './amount';
@@ -58,15 +60,48 @@ describe('parsers and formatters on any input', () => {
     );
   });
 
-  it('User.fromJson returns a user or throws ParseError, nothing else', () => {
-    fc.assert(
-      fc.property(json, (value) => {
-        try {
-          expect(User.fromJson(value)).toBeInstanceOf(User);
-        } catch (error) {
-          expect(error).toBeInstanceOf(ParseError);
-        }
-      }),
-    );
-  });
+  // Random objects that often carry the records' own keys, so that the parsers get past their
+  // first checks and meet wrong kinds deep inside.
+  const recordish = fc.record(
+    {
+      id: fc.oneof(fc.integer(), json),
+      name: fc.oneof(fc.string(), json),
+      code: fc.oneof(fc.string(), json),
+      email: fc.oneof(fc.string(), json),
+      type: fc.oneof(fc.string(), json),
+      invoice_number: fc.oneof(fc.string(), json),
+      warehouse_id: fc.oneof(fc.integer(), json),
+      payment_method: fc.oneof(fc.string(), json),
+      payment_status: fc.oneof(fc.string(), json),
+      status: fc.oneof(fc.string(), json),
+      invoice_date: fc.oneof(fc.constant('2025-03-07'), fc.string(), json),
+      product_id: fc.oneof(fc.integer(), json),
+      quantity: fc.oneof(fc.integer(), json),
+      total: json,
+      items: fc.oneof(fc.array(json), json),
+      customer: json,
+      is_blocked: fc.oneof(fc.boolean(), json),
+    },
+    { requiredKeys: [] },
+  );
+
+  it.each([
+    ['User', User],
+    ['Invoice', Invoice],
+    ['InvoiceItem', InvoiceItem],
+    ['Customer', Customer],
+  ] as const)(
+    '%s.fromJson returns a record or throws ParseError, nothing else',
+    (_name, Record) => {
+      fc.assert(
+        fc.property(fc.oneof(json, recordish), (value) => {
+          try {
+            expect(Record.fromJson(value)).toBeInstanceOf(Record);
+          } catch (error) {
+            expect(error).toBeInstanceOf(ParseError);
+          }
+        }),
+      );
+    },
+  );
 });

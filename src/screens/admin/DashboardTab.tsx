@@ -1,4 +1,5 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/components/Icon';
@@ -11,7 +12,6 @@ import { useDashboard } from './useDashboard';
 const RECENT_SHOWN = 5;
 
 /** Shown where an invoice number is missing or not a text. */
-const MISSING_TEXT = '—';
 
 /** Text form of a count; a missing count reads "0". */
 function countText(value: unknown): string {
@@ -191,7 +191,7 @@ function _RecentInvoice({ invoice }: { invoice: unknown }) {
         <View style={styles.grow}>
           <Text variant="titleSmall">{textField(invoice, 'invoice_number') ?? MISSING_TEXT}</Text>
           <Text variant="bodySmall" style={styles.muted}>
-            {textField(field(invoice, 'customer'), 'name') ?? 'عميل نقدي'}
+            {textField(field(invoice, 'customer'), 'name') ?? CASH_CUSTOMER}
           </Text>
         </View>
         <Text variant="titleSmall" style={styles.bold}>

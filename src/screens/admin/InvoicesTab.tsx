@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { CASH_CUSTOMER } from '@/lib/display';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
@@ -131,7 +132,7 @@ const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice 
         <View style={[styles.row, styles.gap]}>
           <View style={styles.inline}>
             <Icon name="person_outline" size={16} color={Colors.neutral} />
-            <Text style={styles.customer}>{invoice.customerName ?? 'عميل نقدي'}</Text>
+            <Text style={styles.customer}>{invoice.customerName ?? CASH_CUSTOMER}</Text>
           </View>
         </View>
         <View style={[styles.row, styles.gap]}>

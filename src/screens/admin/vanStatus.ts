@@ -1,10 +1,10 @@
 import { formatWhole } from '@/lib/amount';
+import { MISSING_TEXT } from '@/lib/display';
 import { type DateTimeValue, dateParts, parseDateTime } from '@/lib/dates';
 import { displayText, field, isObject, isPresent, textField } from '@/lib/json';
 import { Colors } from '@/theme/colors';
 
 /** Shown where a text the card needs is missing or not a text. */
-export const MISSING_TEXT = '—';
 
 /** What one van card draws, read from a tracking entry of any shape. */
 export interface VanView {

@@ -1,11 +1,10 @@
 import { formatMoney } from '@/lib/amount';
+import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
 import { ParseError } from '@/lib/envelope';
 import { displayText, field, isObject, type JsonObject } from '@/lib/json';
 import { PartialParse } from '@/lib/useDataTab';
 
 /** Shown where a text a row needs is missing or not a text. */
-export const MISSING_TEXT = '—';
-export const CASH_CUSTOMER = 'عميل نقدي';
 
 /** The driver's day as the server sent it; the JSON is kept and drawn as it came. */
 export interface TodayInvoices {
