@@ -38,6 +38,10 @@ export interface DataTab<T> {
   data: T;
   /** One load; resolves when its answer has been applied or dropped. Never rejects. */
   load: (params?: QueryParams) => Promise<LoadOutcome>;
+  /** Whether a pull-down refresh is running: its indicator shows until its load has ended. */
+  refreshing: boolean;
+  /** The pull-down refresh: one load, with `refreshing` up while it runs. */
+  refresh: (params?: QueryParams) => Promise<void>;
 }
 
 /**
@@ -100,6 +104,16 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
     }
   }, []);
 
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(
+    async (params?: QueryParams) => {
+      setRefreshing(true);
+      await load(params);
+      if (mounted.current) setRefreshing(false);
+    },
+    [load],
+  );
+
   useEffect(() => {
     mounted.current = true;
     void load(optionsRef.current.initialParams);
@@ -108,5 +122,5 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
     };
   }, [load]);
 
-  return { loading, data, load };
+  return { loading, data, load, refreshing, refresh };
 }

@@ -1,12 +1,13 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Icon } from '@/components/Icon';
 import { formatMoney, formatWhole } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CardLook, ProgressLook, TextFieldLook } from '@/theme/components';
+import { CardLook, TextFieldLook } from '@/theme/components';
 import { cairo } from '@/theme/fonts';
 
 import { CustomerAvatar } from './CustomerAvatar';
@@ -34,11 +35,7 @@ export function CustomersTab() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="customers-loading" color={ProgressLook.color} />
-      </View>
-    );
+    body = <LoadingView spinnerTestID="customers-loading" />;
   } else if (customers.length > 0) {
     body = (
       <FlatList
@@ -53,12 +50,7 @@ export function CustomersTab() {
       />
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <Icon name="people_outline" size={64} color={Palette.grey500} />
-        <Text style={styles.emptyText}>لا يوجد عملاء</Text>
-      </View>
-    );
+    body = <EmptyView icon="people_outline" iconSize={64} text="لا يوجد عملاء" />;
   }
 
   return (
@@ -194,8 +186,6 @@ const styles = StyleSheet.create({
   },
   clear: { margin: 0, marginEnd: 4 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 16, fontSize: 16, color: Palette.grey600 },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   main: { flex: 1 },

@@ -1,7 +1,8 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Icon, type IconName } from '@/components/Icon';
 import { formatAmount, formatMoney } from '@/lib/amount';
 import { displayText, field, type JsonObject, textField } from '@/lib/json';
@@ -23,23 +24,15 @@ export function DashboardTab() {
   const { loading, data, refreshing, refresh, retry } = useDashboard();
 
   if (loading) {
-    return (
-      <View testID="dashboard-tab" style={styles.centred}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <LoadingView testID="dashboard-tab" />;
   }
   if (data === null) {
     return (
-      <View testID="dashboard-tab" style={styles.centred}>
-        <Icon name="error_outline" size={48} color={Palette.grey500} />
-        <Text variant="bodyLarge" style={styles.errorText}>
-          فشل تحميل البيانات
-        </Text>
+      <EmptyView testID="dashboard-tab" icon="error_outline" text="فشل تحميل البيانات">
         <Button mode="contained" onPress={retry}>
           إعادة المحاولة
         </Button>
-      </View>
+      </EmptyView>
     );
   }
   return (
@@ -203,8 +196,6 @@ function _RecentInvoice({ invoice }: { invoice: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { marginVertical: 16 },
   content: { padding: 16 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },

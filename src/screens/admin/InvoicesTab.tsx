@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { CASH_CUSTOMER } from '@/lib/display';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Icon } from '@/components/Icon';
 import { formatMoney } from '@/lib/amount';
 import { type DateTimeValue, formatDate } from '@/lib/dates';
 import type { Invoice } from '@/models/Invoice';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CardLook, ProgressLook } from '@/theme/components';
+import { CardLook } from '@/theme/components';
 import { cairo } from '@/theme/fonts';
 
 import { type InvoiceFilter, useInvoices } from './useInvoices';
@@ -43,11 +44,7 @@ export function InvoicesTab() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="invoices-loading" color={ProgressLook.color} />
-      </View>
-    );
+    body = <LoadingView spinnerTestID="invoices-loading" />;
   } else if (invoices.length > 0) {
     body = (
       <FlatList
@@ -62,12 +59,7 @@ export function InvoicesTab() {
       />
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <Icon name="receipt_long" size={48} color={Palette.grey500} />
-        <Text style={styles.emptyText}>لا توجد فواتير</Text>
-      </View>
-    );
+    body = <EmptyView icon="receipt_long" text="لا توجد فواتير" />;
   }
 
   return (
@@ -160,8 +152,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 16, fontSize: 16, color: Palette.grey600 },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   chipText: { fontSize: 14 },

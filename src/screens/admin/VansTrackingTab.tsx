@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette, tint } from '@/theme/colors';
 
@@ -14,20 +15,11 @@ export function VansTrackingTab() {
   const now = Date.now();
 
   if (loading) {
-    return (
-      <View testID="tracking-tab" style={styles.centred}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <LoadingView testID="tracking-tab" />;
   }
   if (entries.length === 0) {
     return (
-      <View testID="tracking-tab" style={styles.centred}>
-        <Icon name="local_shipping" size={64} color={Palette.grey500} />
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          لا توجد باصات
-        </Text>
-      </View>
+      <EmptyView testID="tracking-tab" icon="local_shipping" iconSize={64} text="لا توجد باصات" />
     );
   }
   return (
@@ -157,8 +149,6 @@ function _StatItem({
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 16, color: Palette.grey600 },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   card: { marginVertical: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

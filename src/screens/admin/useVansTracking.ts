@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { ParseError } from '@/lib/envelope';
 import { useDataTab } from '@/lib/useDataTab';
-import { useMounted } from '@/lib/useMounted';
 
 /** Period of the tab's own reload, matching the drivers' position reports. */
 export const TRACKING_RELOAD_MS = 30_000;
@@ -18,25 +17,16 @@ function parseEntries(data: unknown): readonly unknown[] {
  * pull-down. Reloads keep the present cards until their answer arrives.
  */
 export function useVansTracking() {
-  const { loading, data, load } = useDataTab<readonly unknown[]>({
+  const { loading, data, load, refreshing, refresh } = useDataTab<readonly unknown[]>({
     path: '/vans/tracking',
     initial: [],
     parse: parseEntries,
     raiseOnReload: false,
   });
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-
   useEffect(() => {
     const timer = setInterval(() => void load(), TRACKING_RELOAD_MS);
     return () => clearInterval(timer);
   }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }, [load, mounted]);
 
   return { loading, entries: data, refreshing, refresh };
 }

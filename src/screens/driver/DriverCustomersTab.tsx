@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Icon } from '@/components/Icon';
 import { Colors, Palette, tint } from '@/theme/colors';
 
@@ -42,23 +43,21 @@ export function DriverCustomersTab() {
   const closeSheet = () => setSheet((s) => ({ ...s, open: false }));
 
   if (loading) {
-    return (
-      <View testID="driver-customers-tab" style={styles.centred}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <LoadingView testID="driver-customers-tab" />;
   }
   if (routes.length === 0) {
     return (
-      <View testID="driver-customers-tab" style={styles.centred}>
-        <Icon name="route" size={64} color={Palette.grey400} />
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          لا توجد مسارات مخصصة
-        </Text>
+      <EmptyView
+        testID="driver-customers-tab"
+        icon="route"
+        iconSize={64}
+        iconColor={Palette.grey400}
+        text="لا توجد مسارات مخصصة"
+      >
         <Button mode="text" onPress={reload}>
           تحديث
         </Button>
-      </View>
+      </EmptyView>
     );
   }
   return (
@@ -156,8 +155,6 @@ function _CustomerCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 16, marginBottom: 8, color: Palette.grey600 },
   list: { padding: 16 },
   header: {
     flexDirection: 'row',

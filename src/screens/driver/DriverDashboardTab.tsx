@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { LoadingView } from '@/components/StateViews';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
 
@@ -22,11 +23,7 @@ export function DriverDashboardTab() {
   const { loading, summary, invoices, refreshing, refresh } = useDriverDashboard();
 
   if (loading) {
-    return (
-      <View testID="driver-dashboard-tab" style={styles.centred}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <LoadingView testID="driver-dashboard-tab" />;
   }
 
   const figures = readSummary(summary);
@@ -165,7 +162,6 @@ function _InvoiceRow({ invoice }: { invoice: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 16 },
   summary: { borderRadius: 20, padding: 20, gap: 20 },
   summaryHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
