@@ -12,4 +12,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|@material/material-color-utilities|@shopify/flash-list|axios))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // A cold transform cache (a fresh clone) makes the first render of a suite slow.
+  testTimeout: 60_000,
 };
