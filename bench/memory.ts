@@ -55,21 +55,82 @@ async function heap(bench: BenchPage): Promise<number> {
   return median(samples);
 }
 
-/** Shows each tab in turn and waits until it has drawn and its requests are answered. */
+type Kind = 'code' | 'browser' | 'objects';
+
+/**
+ * Bytes in a heap snapshot by what holds them: V8's compiled code, bytecode and type
+ * feedback (which grow while functions warm up), the browser's own buffers (performance
+ * timeline entries, the inspector's copies of network replies), and everything else, which
+ * is what the app's own objects keep.
+ */
+async function breakdown(bench: BenchPage): Promise<Record<Kind, number>> {
+  await bench.cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  bench.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await bench.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  bench.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type = 0, name = 1, size = 3] = ['type', 'name', 'self_size'].map((f) =>
+    fields.indexOf(f),
+  );
+  const totals: Record<Kind, number> = { code: 0, browser: 0, objects: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const nodeType = types[snapshot.nodes[i + type] ?? 0];
+    const nodeName = snapshot.strings[snapshot.nodes[i + name] ?? 0] ?? '';
+    const bytes = snapshot.nodes[i + size] ?? 0;
+    const kind: Kind =
+      nodeType === 'code'
+        ? 'code'
+        : nodeType === 'native' && BROWSER_BUFFERS.test(nodeName)
+          ? 'browser'
+          : 'objects';
+    totals[kind] += bytes;
+  }
+  return totals;
+}
+
+const BROWSER_BUFFERS =
+  /^(Performance|LargestContentfulPaint|LayoutShift|InteractionContentfulPaint|TaskAttributionTiming|blink::(ScriptTimingInfo|NetworkResourcesData|XHRReplayData))/;
+
+/** Where each tab's bar item sits; the bar never moves, so it is looked up once. */
+async function tabCentres(page: Page, count: number): Promise<{ x: number; y: number }[]> {
+  const centres: { x: number; y: number }[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const box = await byTestId(page, `tab-${i}`).boundingBox();
+    if (!box) throw new Error(`tab-${i} has no box`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return centres;
+}
+
+/**
+ * Shows each tab in turn and waits until it has drawn and its requests are answered. Taps
+ * go through the input layer and the wait reads the page directly, so that none of
+ * Playwright's own in-page helpers (which share the page's heap) is used in the rounds.
+ */
 async function round(
   page: Page,
   item: Console,
+  centres: { x: number; y: number }[],
   pending: () => number,
   missing: Set<string>,
 ): Promise<void> {
   for (const [index, root] of item.roots.entries()) {
-    await byTestId(page, `tab-${index}`).click();
+    const centre = centres[index];
+    if (centre) await page.mouse.click(centre.x, centre.y);
     if (root !== null && !missing.has(root)) {
-      const shown = await byTestId(page, root)
-        .first()
-        .waitFor({ timeout: 10_000 })
-        .then(() => true)
-        .catch(() => false);
+      let shown = false;
+      for (let waited = 0; waited < 10_000 && !shown; waited += 50) {
+        shown = await page.evaluate(`document.querySelector('[data-testid="${root}"]') !== null`);
+        if (!shown) await sleep(50);
+      }
       if (!shown) missing.add(root);
     }
     let quiet = 0;
@@ -87,18 +148,23 @@ async function measureConsole(env: BenchEnv, url: string, item: Console): Promis
     await signIn(bench.page, url, item.account);
     await byTestId(bench.page, 'tab-0').waitFor({ timeout: 20_000 });
     const missing = new Set<string>();
-    await round(bench.page, item, pending, missing);
+    const centres = await tabCentres(bench.page, item.roots.length);
+    await round(bench.page, item, centres, pending, missing);
     const first = await heap(bench);
+    const firstKinds = await breakdown(bench);
     // The heap at every fifth round shows whether growth levels off (warm-up) or keeps on.
     const trend: number[] = [first];
     for (let n = 2; n <= ROUNDS; n += 1) {
-      await round(bench.page, item, pending, missing);
+      await round(bench.page, item, centres, pending, missing);
       if (n % 5 === 0) {
         trend.push(await heap(bench));
         env.log(`memory: ${item.name}, round ${n}/${ROUNDS}`);
       }
     }
     const last = trend[trend.length - 1] ?? first;
+    const lastKinds = await breakdown(bench);
+    const grown = (k: Kind) => lastKinds[k] - firstKinds[k];
+    const kinds = `snapshot growth: compiled code ${MB(grown('code'))}, browser buffers ${MB(grown('browser'))}, other objects ${MB(grown('objects'))}`;
     const growth = last - first;
     const met = growth <= GROWTH_BYTES || growth <= GROWTH_SHARE * first;
     const note = missing.size > 0 ? `; never shown: ${[...missing].join(', ')}` : '';
@@ -106,10 +172,10 @@ async function measureConsole(env: BenchEnv, url: string, item: Console): Promis
       SECTION,
       `${item.name}: JS heap after ${ROUNDS} rounds of every tab vs after round 1`,
       `${MB(first)} → ${MB(last)} (${growth >= 0 ? '+' : ''}${MB(growth)}, ${((growth / first) * 100).toFixed(1)} %); ` +
-        `rounds 1, 5, 10, 15, 20: ${trend.map((b) => (b / 1_000_000).toFixed(2)).join(', ')} MB${note}`,
+        `rounds 1, 5, 10, 15, 20: ${trend.map((b) => (b / 1_000_000).toFixed(2)).join(', ')} MB; ${kinds}${note}`,
       GOAL,
       met,
-      { first, last, growth, trend, missing: [...missing] },
+      { first, last, growth, trend, firstKinds, lastKinds, missing: [...missing] },
     );
   } finally {
     await bench.close();

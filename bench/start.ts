@@ -35,9 +35,12 @@ async function loadUntil(env: BenchEnv, url: string, init: string): Promise<Load
   const bench = await openPage(env.browser, { initScripts: [init] });
   await bench.page.goto(url);
   const result = await bench.page.evaluate(() => window.__benchStart ?? Promise.resolve(null));
-  const paint = await bench.page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-  );
+  // The paint entry is queued after the frame it describes: wait for it briefly.
+  const paint = (await bench.page.evaluate(`new Promise((done) => {
+    const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+    const poll = setInterval(() => { if (found()) { clearInterval(poll); done(found().startTime); } }, 20);
+    setTimeout(() => { clearInterval(poll); done(found() ? found().startTime : null); }, 2000);
+  })`)) as number | null;
   return { result, paint, close: bench.close, page: bench.page };
 }
 
