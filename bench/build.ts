@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-import { EXPORT_ENV, ROOT } from '../scripts/webBuild';
+import { EXPORT_ENV, finishWebExport, ROOT } from '../scripts/webBuild';
 
 import { oneLine } from './report';
 
@@ -138,6 +138,8 @@ async function exportProject(
       if (at >= 0) writeFileSync(file, text.slice(0, at));
     }
   }
+  // The app gets the same finishing as every other export of it; the floor stays as Expo makes it.
+  if (projectDir === ROOT) finishWebExport(outDir);
   return { name, ok: true, dir: outDir, mapsDir, seconds: (Date.now() - started) / 1000 };
 }
 

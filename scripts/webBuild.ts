@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 
 /** Repository root. */
 export const ROOT = resolve(__dirname, '..');
@@ -61,4 +61,32 @@ export function exportWeb(outDir: string, { force = false } = {}): void {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? 'signal'})`);
+  finishWebExport(outDir);
+}
+
+function* files(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+/**
+ * Finishes an export: the page asks for its font files at once, alongside the script, so
+ * the fonts the first screen waits for are already arriving when the script asks for them.
+ */
+export function finishWebExport(outDir: string): void {
+  const index = join(outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('rel="preload"')) return;
+  const links = [...files(outDir)]
+    .filter((file) => file.endsWith('.woff2'))
+    .map((file) => `/${relative(outDir, file).split(sep).join('/')}`)
+    .sort()
+    .map(
+      (href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+    )
+    .join('\n');
+  writeFileSync(index, html.replace('</head>', `${links}\n  </head>`));
 }

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,6 +32,9 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
   const [index, setIndex] = useState(0);
   const insets = useSafeAreaInsets();
   const tab = tabs[index];
+  // The tab is drawn once per visit: the shell redrawing (a session or online-state
+  // announcement) does not redraw the tab below it.
+  const body = useMemo(() => tab?.render(), [tab]);
 
   return (
     <View style={styles.root}>
@@ -45,7 +48,7 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
         <View style={styles.actions}>{actions}</View>
       </Appbar.Header>
       <View style={styles.body} key={index}>
-        {tab?.render()}
+        {body}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((item, i) => {

@@ -59,7 +59,13 @@ export function LoginScreen() {
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}
-                leading={<TextInput.Icon icon="email_outlined" color={Colors.neutral} />}
+                leading={
+                  <TextInput.Icon
+                    icon="email_outlined"
+                    color={Colors.neutral}
+                    accessibilityLabel="البريد الإلكتروني"
+                  />
+                }
               />
               <View style={styles.gap} />
               <TextField
@@ -75,7 +81,13 @@ export function LoginScreen() {
                 textContentType="password"
                 returnKeyType="done"
                 onSubmitEditing={() => void form.login()}
-                leading={<TextInput.Icon icon="lock_outlined" color={Colors.neutral} />}
+                leading={
+                  <TextInput.Icon
+                    icon="lock_outlined"
+                    color={Colors.neutral}
+                    accessibilityLabel="كلمة المرور"
+                  />
+                }
                 trailing={
                   <TextInput.Icon
                     testID="login-password-visibility"

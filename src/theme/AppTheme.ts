@@ -1,10 +1,3 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  type DynamicScheme,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   configureFonts,
@@ -16,11 +9,9 @@ import {
 import { Colors, withOpacity } from './colors';
 import { type CairoWeight, cairoFamily } from './fonts';
 import { START_ALIGNED_TEXT } from './RightToLeft';
+import { TONAL_SPOT } from './tonalSpot.generated';
 
 export type { NavigationTheme };
-
-/** The seed of the colour scheme: the program's blue. */
-export const SEED_COLOR = Colors.primary;
 
 /** Colour roles set over the generated scheme. */
 const _ROLE_OVERRIDES = {
@@ -35,51 +26,45 @@ type MD3Type = MD3Theme['fonts']['bodyMedium'];
 /** Paper's elevation tints, from the lowest to the highest surface level. */
 const _ELEVATION_LEVELS = ['level1', 'level2', 'level3', 'level4', 'level5'] as const;
 
-/** The light Material 3 scheme of the seed by the tonal-spot rule, before any override. */
-export function tonalSpotScheme(): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), false, 0);
-}
-
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-
 /** The generated scheme with the overrides, as react-native-paper's colour roles. */
 function _lightColorScheme(): MD3Theme['colors'] {
-  const s = tonalSpotScheme();
-  const onSurface = hex(s.onSurface);
+  // The scheme is computed from the seed at build time (scripts/build-scheme.ts).
+  const s = TONAL_SPOT;
+  const onSurface = s.onSurface;
   return {
     primary: _ROLE_OVERRIDES.primary,
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
     secondary: _ROLE_OVERRIDES.secondary,
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
     error: _ROLE_OVERRIDES.error,
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
     background: _ROLE_OVERRIDES.background,
     // Paper draws every text in these two roles, so they carry the theme's text colour.
     onBackground: Colors.text,
-    surface: hex(s.surface),
+    surface: s.surface,
     onSurface: Colors.text,
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
+    surfaceVariant: s.surfaceVariant,
+    onSurfaceVariant: s.onSurfaceVariant,
     surfaceDisabled: withOpacity(onSurface, 0.12),
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    backdrop: withOpacity(hex(s.neutralVariantPalette.tone(20)), 0.4),
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    backdrop: withOpacity(s.neutralVariant20, 0.4),
     // Surfaces carry no tint of the primary colour: cards, menus, dialogs and sheets are
     // plain white at every elevation.
     elevation: {

@@ -79,6 +79,8 @@ export function TextField({
       <View>
         <TextInput
           {...rest}
+          // The drawn label is not tied to the input, so it is also the input's accessible name.
+          accessibilityLabel={rest.accessibilityLabel ?? label}
           testID={testID}
           mode="outlined"
           error={error}

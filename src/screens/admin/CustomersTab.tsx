@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { EmptyView, LoadingView } from '@/components/StateViews';
+import { LAZY_LIST } from '@/components/lazyList';
 import { Icon } from '@/components/Icon';
 import { formatMoney, formatWhole } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
@@ -39,6 +40,7 @@ export function CustomersTab() {
   } else if (customers.length > 0) {
     body = (
       <FlatList
+        {...LAZY_LIST}
         testID="customer-list"
         data={customers}
         keyExtractor={(customer, index) => `${customer.id}:${index}`}

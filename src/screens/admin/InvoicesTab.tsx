@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { EmptyView, LoadingView } from '@/components/StateViews';
+import { LAZY_LIST } from '@/components/lazyList';
 import { Icon } from '@/components/Icon';
 import { formatMoney } from '@/lib/amount';
 import { type DateTimeValue, formatDate } from '@/lib/dates';
@@ -48,6 +49,7 @@ export function InvoicesTab() {
   } else if (invoices.length > 0) {
     body = (
       <FlatList
+        {...LAZY_LIST}
         testID="invoice-list"
         data={invoices}
         keyExtractor={(invoice, index) => `${invoice.id}:${index}`}

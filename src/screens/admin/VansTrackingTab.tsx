@@ -2,6 +2,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { EmptyView, LoadingView } from '@/components/StateViews';
+import { LAZY_LIST } from '@/components/lazyList';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette, tint } from '@/theme/colors';
 
@@ -24,6 +25,7 @@ export function VansTrackingTab() {
   }
   return (
     <FlatList
+      {...LAZY_LIST}
       testID="tracking-tab"
       data={entries}
       extraData={now}

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { EmptyView, LoadingView } from '@/components/StateViews';
+import { LAZY_LIST } from '@/components/lazyList';
 import { Icon } from '@/components/Icon';
 import { Colors, Palette, tint } from '@/theme/colors';
 
@@ -63,6 +64,7 @@ export function DriverCustomersTab() {
   return (
     <View testID="driver-customers-tab" style={styles.fill}>
       <FlatList
+        {...LAZY_LIST}
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) =>

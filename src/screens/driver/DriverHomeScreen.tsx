@@ -54,8 +54,12 @@ const TABS: readonly ShellTab[] = [
   },
 ];
 
-/** The driver's online state as the app bar shows it; display only. */
-function OnlineChip({ online }: { online: boolean }) {
+/**
+ * The driver's online state as the app bar shows it; display only. It watches the position
+ * reporting itself, so a report redraws the chip and not the whole console.
+ */
+function OnlineChip() {
+  const online = useWatchProvider(LocationProviderEntry).isOnline;
   const color = online ? Colors.success : Colors.danger;
   return (
     <View testID="online-chip" style={[styles.chip, { backgroundColor: withOpacity(color, 0.2) }]}>
@@ -68,7 +72,6 @@ function OnlineChip({ online }: { online: boolean }) {
 /** The driver's home: five tabs, the online chip and the account menu; starts position reporting. */
 export function DriverHomeScreen() {
   const auth = useWatchProvider(AuthProviderEntry);
-  const location = useWatchProvider(LocationProviderEntry);
   const session = useReadProvider(AuthProviderEntry);
   const tracker = useReadProvider(LocationProviderEntry);
   const replace = useReplaceRoute();
@@ -109,7 +112,7 @@ export function DriverHomeScreen() {
       tabs={TABS}
       actions={
         <>
-          <OnlineChip online={location.isOnline} />
+          <OnlineChip />
           <ShellMenu icon="more_vert" label="القائمة" build={buildMenu} />
         </>
       }
