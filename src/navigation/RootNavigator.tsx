@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
 
-import { AdminHomeScreen } from '@/screens/admin/AdminHomeScreen';
-import { DriverHomeScreen } from '@/screens/driver/DriverHomeScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import type { NavigationTheme } from '@/theme/AppTheme';
@@ -10,6 +9,31 @@ import type { NavigationTheme } from '@/theme/AppTheme';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The two consoles are loaded when a route first needs them: the start screens draw without
+// waiting for the code of every tab. The splash's 2-second wait gives them time to arrive.
+const AdminHome = lazy(() =>
+  import('@/screens/admin/AdminHomeScreen').then((m) => ({ default: m.AdminHomeScreen })),
+);
+const DriverHome = lazy(() =>
+  import('@/screens/driver/DriverHomeScreen').then((m) => ({ default: m.DriverHomeScreen })),
+);
+
+function AdminHomeScreen() {
+  return (
+    <Suspense fallback={null}>
+      <AdminHome />
+    </Suspense>
+  );
+}
+
+function DriverHomeScreen() {
+  return (
+    <Suspense fallback={null}>
+      <DriverHome />
+    </Suspense>
+  );
+}
 
 /**
  * The route table. No linking: the address bar of the web build never drives the screens,
