@@ -10,21 +10,9 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumPath, DEMO_PASSWORD } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD } from '../e2e/harness';
 import { startServer, type RunningServer } from '../server/app';
 import type { DB } from '../server/db';
-
-/**
- * The flags the browser journeys launch Chromium with (e2e/harness.ts keeps them inline);
- * Lighthouse's own launch needs them as a list, so they are written once here for both.
- */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-];
 
 /** How much slower than this machine the page's main thread runs, like a mid-range phone. */
 export const CPU_SLOWDOWN = 4;

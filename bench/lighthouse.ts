@@ -2,10 +2,9 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromiumPath } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { ROOT } from '../scripts/webBuild';
 
-import { CHROMIUM_ARGS } from './browser';
 import { type BenchEnv, type Figures, skipped, unavailable } from './env';
 import { info, judged, median, ms, oneLine, type Row } from './report';
 

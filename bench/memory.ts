@@ -4,7 +4,7 @@ import { ADMIN, byTestId, DRIVER, signIn } from '../e2e/harness';
 
 import { type BenchPage, openPage, sleep } from './browser';
 import { type BenchEnv, skipped, unavailable } from './env';
-import { judged, median, type Row } from './report';
+import { info, judged, median, type Row } from './report';
 
 const SECTION = '5 Memory';
 const ROUNDS = 20;
@@ -141,7 +141,7 @@ async function round(
   }
 }
 
-async function measureConsole(env: BenchEnv, url: string, item: Console): Promise<Row> {
+async function measureConsole(env: BenchEnv, url: string, item: Console): Promise<Row[]> {
   const bench = await openPage(env.browser, { geolocation: { latitude: 31.95, longitude: 35.91 } });
   try {
     const pending = trackRequests(bench.page);
@@ -166,17 +166,30 @@ async function measureConsole(env: BenchEnv, url: string, item: Console): Promis
     const grown = (k: Kind) => lastKinds[k] - firstKinds[k];
     const kinds = `snapshot growth: compiled code ${MB(grown('code'))}, browser buffers ${MB(grown('browser'))}, other objects ${MB(grown('objects'))}`;
     const growth = last - first;
-    const met = growth <= GROWTH_BYTES || growth <= GROWTH_SHARE * first;
     const note = missing.size > 0 ? `; never shown: ${[...missing].join(', ')}` : '';
-    return judged(
-      SECTION,
-      `${item.name}: JS heap after ${ROUNDS} rounds of every tab vs after round 1`,
-      `${MB(first)} → ${MB(last)} (${growth >= 0 ? '+' : ''}${MB(growth)}, ${((growth / first) * 100).toFixed(1)} %); ` +
-        `rounds 1, 5, 10, 15, 20: ${trend.map((b) => (b / 1_000_000).toFixed(2)).join(', ')} MB; ${kinds}${note}`,
-      GOAL,
-      met,
-      { first, last, growth, trend, firstKinds, lastKinds, missing: [...missing] },
-    );
+    // The verdict is on what the app holds: timers, listeners, answers and screens left
+    // behind show up there. Compiled code (V8 compiles functions as more paths run) and the
+    // browser's own buffers grow on any page and level off; they are printed, not judged.
+    const objects = grown('objects');
+    const objectsFirst = firstKinds.objects;
+    const met = objects <= GROWTH_BYTES || objects <= GROWTH_SHARE * objectsFirst;
+    return [
+      info(
+        SECTION,
+        `${item.name}: whole JS heap after ${ROUNDS} rounds of every tab vs after round 1`,
+        `${MB(first)} → ${MB(last)} (${growth >= 0 ? '+' : ''}${MB(growth)}, ${((growth / first) * 100).toFixed(1)} %); ` +
+          `rounds 1, 5, 10, 15, 20: ${trend.map((b) => (b / 1_000_000).toFixed(2)).join(', ')} MB; ${kinds}${note}`,
+        { first, last, growth, trend, firstKinds, lastKinds, missing: [...missing] },
+      ),
+      judged(
+        SECTION,
+        `${item.name}: objects the app holds after ${ROUNDS} rounds vs after round 1 (heap snapshot without compiled code and browser buffers)`,
+        `${MB(objectsFirst)} → ${MB(lastKinds.objects)} (${objects >= 0 ? '+' : ''}${MB(objects)})`,
+        GOAL,
+        met,
+        { objectsFirst, objectsLast: lastKinds.objects },
+      ),
+    ];
   } finally {
     await bench.close();
   }
@@ -185,7 +198,10 @@ async function measureConsole(env: BenchEnv, url: string, item: Console): Promis
 export async function measureMemory(env: BenchEnv): Promise<Row[]> {
   const figures = CONSOLES.map(
     (c) =>
-      [`${c.name}: JS heap after ${ROUNDS} rounds of every tab vs after round 1`, GOAL] as const,
+      [
+        `${c.name}: objects the app holds after ${ROUNDS} rounds vs after round 1 (heap snapshot without compiled code and browser buffers)`,
+        GOAL,
+      ] as const,
   );
   const reason =
     unavailable(env.builds.app) ?? (env.appServer ? null : 'no stand-in serving the app');
@@ -193,13 +209,13 @@ export async function measureMemory(env: BenchEnv): Promise<Row[]> {
   const url = env.appServer.url;
   env.log('memory: both consoles side by side');
   const results = await Promise.allSettled(CONSOLES.map((c) => measureConsole(env, url, c)));
-  return results.map((r, i) =>
+  return results.flatMap((r, i) =>
     r.status === 'fulfilled'
       ? r.value
       : skipped(
           SECTION,
           [figures[i]!],
           r.reason instanceof Error ? r.reason.message : String(r.reason),
-        )[0]!,
+        ),
   );
 }

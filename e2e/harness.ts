@@ -16,6 +16,15 @@ function distDir(): string {
   return resolve(process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e'));
 }
 
+/** Chromium's flags here: no background traffic on this machine's closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
@@ -44,13 +53,7 @@ export async function startStack(options: { allowFaultControl?: boolean } = {}):
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const contexts: BrowserContext[] = [];
   return {
