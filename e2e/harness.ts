@@ -118,6 +118,23 @@ export async function fillField(page: Page, testId: string, text: string): Promi
   await input.fill(text);
 }
 
+/**
+ * A fresh page signed in as `email`, once the element `ready` of its console is shown,
+ * with the page's errors collected.
+ */
+export async function openConsole(
+  stack: Stack,
+  email: string,
+  ready: string,
+  options?: Parameters<Stack['newPage']>[0],
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await stack.newPage(options);
+  const errors = watchErrors(page);
+  await signIn(page, stack.url, email);
+  await byTestId(page, ready).waitFor({ timeout: 15_000 });
+  return { page, errors };
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });

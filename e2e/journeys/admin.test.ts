@@ -4,15 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dashboardFigures } from '../figures';
-import {
-  ADMIN,
-  byTestId,
-  screenshot,
-  signIn,
-  type Stack,
-  startStack,
-  watchErrors,
-} from '../harness';
+import { ADMIN, byTestId, openConsole, screenshot, type Stack, startStack } from '../harness';
 
 const TABS = [
   { item: 'tab-0', title: 'لوحة التحكم', root: 'dashboard-tab', shot: 'admin-dashboard' },
@@ -35,10 +27,7 @@ describe('administrator console', () => {
 
   before(async () => {
     stack = await startStack();
-    page = await stack.newPage();
-    errors = watchErrors(page);
-    await signIn(page, stack.url, ADMIN);
-    await byTestId(page, 'dashboard-tab').waitFor({ timeout: 15_000 });
+    ({ page, errors } = await openConsole(stack, ADMIN, 'dashboard-tab'));
   });
   after(async () => {
     await stack.close();

@@ -8,11 +8,10 @@ import {
   ADMIN,
   byTestId,
   fillField,
+  openConsole,
   screenshot,
-  signIn,
   type Stack,
   startStack,
-  watchErrors,
 } from '../harness';
 
 describe('invoices and customers', () => {
@@ -22,10 +21,7 @@ describe('invoices and customers', () => {
 
   before(async () => {
     stack = await startStack();
-    page = await stack.newPage();
-    errors = watchErrors(page);
-    await signIn(page, stack.url, ADMIN);
-    await byTestId(page, 'dashboard-tab').waitFor({ timeout: 15_000 });
+    ({ page, errors } = await openConsole(stack, ADMIN, 'dashboard-tab'));
   });
   after(async () => {
     await stack.close();

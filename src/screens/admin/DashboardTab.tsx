@@ -1,8 +1,9 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { EmptyView, LoadingView } from '@/components/StateViews';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { Icon, type IconName } from '@/components/Icon';
 import { formatAmount, formatMoney } from '@/lib/amount';
 import { displayText, field, type JsonObject, textField } from '@/lib/json';
@@ -39,14 +40,7 @@ export function DashboardTab() {
     <ScrollView
       testID="dashboard-tab"
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[Colors.primary]}
-          tintColor={Colors.primary}
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, refresh)}
     >
       <_Summary data={data} />
     </ScrollView>

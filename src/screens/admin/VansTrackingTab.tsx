@@ -1,7 +1,8 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { EmptyView, LoadingView } from '@/components/StateViews';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { LAZY_LIST } from '@/components/lazyList';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette, tint } from '@/theme/colors';
@@ -32,14 +33,7 @@ export function VansTrackingTab() {
       keyExtractor={(_entry, index) => String(index)}
       renderItem={({ item }) => <_VanCard entry={item} now={now} />}
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[Colors.primary]}
-          tintColor={Colors.primary}
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, refresh)}
     />
   );
 }

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { EmptyView, LoadingView } from '@/components/StateViews';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { LAZY_LIST } from '@/components/lazyList';
 import { Icon } from '@/components/Icon';
 import { Colors, Palette, tint } from '@/theme/colors';
@@ -79,14 +80,7 @@ export function DriverCustomersTab() {
           )
         }
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[Colors.primary]}
-            tintColor={Colors.primary}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, refresh)}
       />
       <CustomerOptionsSheet customer={sheet.customer} visible={sheet.open} onClose={closeSheet} />
     </View>

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { LoadingView } from '@/components/StateViews';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
 
@@ -31,14 +32,7 @@ export function DriverDashboardTab() {
     <ScrollView
       testID="driver-dashboard-tab"
       contentContainerStyle={styles.page}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[Colors.primary]}
-          tintColor={Colors.primary}
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, refresh)}
     >
       <LinearGradient
         testID="today-summary"
