@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '@/components/BottomSheet';
+import { ElevatedButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette } from '@/theme/colors';
 
@@ -92,14 +93,16 @@ function _SheetButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
+  // The theme's looks also keep the icon inside the button in the right-to-left layout.
+  const look = mode === 'outlined' ? OutlinedButtonLook : ElevatedButtonLook;
   return (
     <Button
-      mode={mode}
+      {...look}
       icon={({ size, color: tone }) => <Icon name={icon} size={size} color={tone} />}
-      buttonColor={color}
+      buttonColor={color ?? ('buttonColor' in look ? look.buttonColor : undefined)}
       disabled={disabled}
       onPress={onPress}
-      style={styles.button}
+      style={['style' in look ? look.style : null, styles.button]}
     >
       {label}
     </Button>
