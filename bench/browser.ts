@@ -82,31 +82,31 @@ export interface WatchResult {
 }
 
 // In-page part of the timing: a mutation observer (with a slow poll for changes it cannot
-// see) reports the first moment the page matches a spec, then the start of the frame that
+// see) reports the first moment the page matches what is awaited, then the start of the frame that
 // draws it. Presses are timed from their pointerdown event.
 const PROBE = `(() => {
-  const matches = (spec) => {
+  const matches = (want) => {
     const body = document.body;
     if (!body) return false;
-    if (spec.testId === undefined) return spec.text !== undefined && (body.textContent || '').includes(spec.text);
+    if (want.testId === undefined) return want.text !== undefined && (body.textContent || '').includes(want.text);
     let count = 0;
-    for (const el of document.querySelectorAll('[data-testid="' + spec.testId + '"]')) {
+    for (const el of document.querySelectorAll('[data-testid="' + want.testId + '"]')) {
       const text = el.textContent || '';
-      if (spec.text !== undefined && !text.includes(spec.text)) continue;
-      if (spec.nonEmpty && text.trim() === '') continue;
-      if (spec.visible) {
+      if (want.text !== undefined && !text.includes(want.text)) continue;
+      if (want.nonEmpty && text.trim() === '') continue;
+      if (want.visible) {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
       }
       count += 1;
     }
-    return count >= (spec.minCount === undefined ? 1 : spec.minCount);
+    return count >= (want.minCount === undefined ? 1 : want.minCount);
   };
-  window.__benchWatch = (spec) => new Promise((resolve) => {
+  window.__benchWatch = (want) => new Promise((resolve) => {
     let done = false;
     const stop = () => { done = true; observer.disconnect(); clearInterval(poll); clearTimeout(limit); };
     const check = () => {
-      if (done || !matches(spec)) return;
+      if (done || !matches(want)) return;
       stop();
       const detected = performance.now();
       requestAnimationFrame(() => resolve({ detected, frame: performance.now() }));
@@ -114,7 +114,7 @@ const PROBE = `(() => {
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     const poll = setInterval(check, 50);
-    const limit = setTimeout(() => { if (!done) { stop(); resolve(null); } }, spec.timeoutMs || 20000);
+    const limit = setTimeout(() => { if (!done) { stop(); resolve(null); } }, want.timeoutMs || 20000);
     check();
   });
   window.__benchPending = {};
@@ -124,7 +124,7 @@ const PROBE = `(() => {
 
 declare global {
   interface Window {
-    __benchWatch(spec: WatchSpec): Promise<WatchResult | null>;
+    __benchWatch(want: WatchSpec): Promise<WatchResult | null>;
     __benchPresses: number[];
     __benchPending: Record<string, Promise<WatchResult | null> | undefined>;
     __benchStart?: Promise<WatchResult | null>;
@@ -133,10 +133,10 @@ declare global {
 
 let watchCount = 0;
 
-/** Starts watching for `spec` in the page; the returned function waits for the times. */
+/** Starts watching for `want` in the page; the returned function waits for the times. */
 export async function watch(
   page: Page,
-  spec: WatchSpec,
+  want: WatchSpec,
 ): Promise<() => Promise<WatchResult | null>> {
   const key = `watch-${(watchCount += 1)}`;
   // Kept in the page: handing the promise back to Node here would wait for it to settle.
@@ -144,7 +144,7 @@ export async function watch(
     ([k, s]) => {
       window.__benchPending[k] = window.__benchWatch(s);
     },
-    [key, spec] as const,
+    [key, want] as const,
   );
   return () =>
     page.evaluate(async (k) => {
@@ -154,9 +154,9 @@ export async function watch(
     }, key);
 }
 
-/** An init script that starts watching for `spec` as soon as a document begins. */
-export function watchFromNavigationStart(spec: WatchSpec): string {
-  return `window.__benchStart = window.__benchWatch(${JSON.stringify(spec)});`;
+/** An init script that starts watching for `want` as soon as a document begins. */
+export function watchFromNavigationStart(want: WatchSpec): string {
+  return `window.__benchStart = window.__benchWatch(${JSON.stringify(want)});`;
 }
 
 /** Time of the latest pointerdown in the page, relative to its navigation start. */
@@ -164,13 +164,13 @@ export async function lastPress(page: Page): Promise<number | null> {
   return page.evaluate(() => window.__benchPresses[window.__benchPresses.length - 1] ?? null);
 }
 
-/** Measures from a press on `target` to the frame that draws `spec`. Null when it never came. */
+/** Measures from a press on `target` to the frame that draws `want`. Null when it never came. */
 export async function timePress(
   page: Page,
   target: () => Promise<void>,
-  spec: WatchSpec,
+  want: WatchSpec,
 ): Promise<number | null> {
-  const settled = await watch(page, spec);
+  const settled = await watch(page, want);
   await target();
   const result = await settled();
   const pressed = await lastPress(page);
