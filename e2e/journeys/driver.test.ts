@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { money } from '../figures';
 import {
   ADMIN,
+  openConsole,
   byTestId,
   DRIVER,
   screenshot,
@@ -50,9 +51,7 @@ describe('driver console', () => {
     assert.ok(Date.now() - row.recorded_at < 60_000);
     await screenshot(page, 'driver-online');
 
-    const admin = await stack.newPage();
-    await signIn(admin, stack.url, ADMIN);
-    await byTestId(admin, 'dashboard-tab').waitFor({ timeout: 15_000 });
+    const { page: admin } = await openConsole(stack, ADMIN, 'dashboard-tab');
     await byTestId(admin, 'tab-2').click();
     const card = byTestId(admin, 'van-card').filter({ hasText: van.plate_number });
     await card.waitFor({ timeout: 15_000 });
@@ -63,9 +62,7 @@ describe('driver console', () => {
   });
 
   it("shows today's invoices and the routes as the database holds them", async () => {
-    const page = await stack.newPage({ geolocation: HERE });
-    await signIn(page, stack.url, DRIVER);
-    await byTestId(page, 'today-summary').waitFor({ timeout: 15_000 });
+    const { page } = await openConsole(stack, DRIVER, 'today-summary', { geolocation: HERE });
     const van = driverVan(stack, DRIVER);
     const today = stack.server.db
       .prepare(
@@ -107,10 +104,9 @@ describe('driver console', () => {
   });
 
   it('with geolocation denied the console works and shows offline', async () => {
-    const page = await stack.newPage({ geolocation: 'denied' });
-    const errors = watchErrors(page);
-    await signIn(page, stack.url, 'driver2@zembrik.test');
-    await byTestId(page, 'today-summary').waitFor({ timeout: 15_000 });
+    const { page, errors } = await openConsole(stack, 'driver2@zembrik.test', 'today-summary', {
+      geolocation: 'denied',
+    });
     await page.waitForTimeout(1_000);
     assert.equal(
       (await byTestId(page, 'online-chip').innerText()).trim().endsWith('غير متصل'),

@@ -4,10 +4,11 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { EmptyView, LoadingView } from '@/components/StateViews';
 import { pullToRefresh } from '@/components/pullToRefresh';
+import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { Icon, type IconName } from '@/components/Icon';
 import { formatAmount, formatMoney } from '@/lib/amount';
 import { displayText, field, type JsonObject, textField } from '@/lib/json';
-import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
+import { Colors, Palette, tint } from '@/theme/colors';
 
 import { useDashboard } from './useDashboard';
 
@@ -172,9 +173,7 @@ function _RecentInvoice({ invoice }: { invoice: unknown }) {
   return (
     <Card testID="recent-invoice" mode="elevated" style={styles.card}>
       <Card.Content style={styles.invoiceRow}>
-        <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.2) }]}>
-          <Icon name="receipt" size={22} color={color} />
-        </View>
+        <InvoiceBadge color={color} fill={0.2} />
         <View style={styles.grow}>
           <Text variant="titleSmall">{textField(invoice, 'invoice_number') ?? MISSING_TEXT}</Text>
           <Text variant="bodySmall" style={styles.muted}>
@@ -213,13 +212,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 16,
     marginBottom: 4,
-  },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { LoadingView } from '@/components/StateViews';
 import { pullToRefresh } from '@/components/pullToRefresh';
+import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
 
@@ -135,9 +136,7 @@ function _InvoiceRow({ invoice }: { invoice: unknown }) {
   return (
     <Card testID="today-invoice-row" mode="elevated" style={styles.card}>
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: tint(color) }]}>
-          <Icon name="receipt" size={24} color={color} />
-        </View>
+        <InvoiceBadge color={color} fill={0.1} />
         <View style={styles.grow}>
           <Text variant="titleMedium" numberOfLines={1}>
             {row.number}
@@ -190,13 +189,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 12, paddingVertical: 24 },
   emptyText: { color: Palette.grey600 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   grow: { flex: 1 },
   subtitle: { color: Palette.grey600 },
   trailing: { alignItems: 'flex-end', justifyContent: 'center' },
