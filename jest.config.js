@@ -1,7 +1,9 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+/**
+ * Two projects: the app's suites run as Android (the phone build) and the web-only modules'
+ * suites (`*.web.test.ts`) run as the web, so each platform file and branch is tested where it
+ * runs.
+ */
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -9,9 +11,29 @@ module.exports = {
       '<rootDir>/src/components/PaperVectorIcon.tsx',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|@material/material-color-utilities|@shopify/flash-list|axios))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|@material/material-color-utilities|axios))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // A cold transform cache (a fresh clone) makes the first render of a suite slow.
   testTimeout: 60_000,
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.web.test.ts?(x)'],
+    },
+  ],
 };

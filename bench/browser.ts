@@ -11,7 +11,7 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD } from '../e2e/harness';
-import { startServer, type RunningServer } from '../server/app';
+import { type RunningServer, startServer } from '../server/app';
 import type { DB } from '../server/db';
 
 /** How much slower than this machine the page's main thread runs, like a mid-range phone. */

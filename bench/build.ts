@@ -15,7 +15,6 @@ import {
 import { dirname, join, relative, resolve } from 'node:path';
 
 import { EXPORT_ENV, finishWebExport, ROOT } from '../scripts/webBuild';
-
 import { oneLine } from './report';
 
 export const BENCH_DIR = __dirname;

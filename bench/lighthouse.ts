@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { ROOT } from '../scripts/webBuild';
-
 import { type BenchEnv, type Figures, skipped, unavailable } from './env';
 import { info, judged, median, ms, oneLine, type Row } from './report';
 

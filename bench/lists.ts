@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 
 import { ADMIN, byTestId, signIn } from '../e2e/harness';
 import type { DB } from '../server/db';
-
 import {
   type BenchPage,
   type BenchServer,

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, DRIVER, signIn } from '../e2e/harness';
-
 import { type BenchPage, openPage, sleep } from './browser';
 import { type BenchEnv, skipped, unavailable } from './env';
 import { info, judged, notAvailable, type Row } from './report';

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 
 import { chromiumPath } from '../e2e/harness';
-
 import {
   type BenchServer,
   CPU_SLOWDOWN,

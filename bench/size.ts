@@ -3,7 +3,6 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ROOT } from '../scripts/webBuild';
-
 import { openPage, sleep, watch } from './browser';
 import { type Build, walk } from './build';
 import { bytesByPackage } from './bundleMap';

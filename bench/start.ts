@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import { ADMIN, byTestId, DEMO_PASSWORD, fillField } from '../e2e/harness';
-
 import { openPage, timePress, watchFromNavigationStart, type WatchResult } from './browser';
 import { type BenchEnv, type Figures, skipped, unavailable } from './env';
 import { info, judged, median, ms, notAvailable, ratio, type Row, spread } from './report';

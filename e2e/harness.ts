@@ -1,10 +1,10 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/app';
+import { type RunningServer, startServer } from '../server/app';
 
 export const DEMO_PASSWORD = 'zembrik-demo';
 export const ADMIN = 'admin@zembrik.test';

@@ -3,7 +3,6 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { exportWeb, ROOT } from '../scripts/webBuild';
-
 import { chromiumPath } from './harness';
 
 // Exports the web app once, then runs every journey file with Node's test runner.

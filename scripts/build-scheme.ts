@@ -2,7 +2,6 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Colors } from '../src/theme/colors';
-
 import { tonalSpotRoles } from './tonalSpot';
 
 // Writes the tonal-spot scheme of the seed as constants, so that the colour library stays

@@ -1,6 +1,4 @@
 // First: on the web it corrects the reported text direction before any component loads.
-import { applyRightToLeft, RightToLeft } from '@/theme/RightToLeft';
-
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +8,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { type ProviderRegistry, ProvidersRoot } from '@/providers/registry';
 import { ROOT_PROVIDERS } from '@/providers/rootProviders';
 import { AppTheme } from '@/theme/AppTheme';
+import { applyRightToLeft, RightToLeft } from '@/theme/RightToLeft';
 import { useAppFonts } from '@/theme/useAppFonts';
 
 applyRightToLeft();

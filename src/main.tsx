@@ -1,23 +1,21 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { ZembrikApp } from '@/App';
 import { ApiService } from '@/services/ApiService';
 
-let showRoot: (() => void) | null = null;
 let rootReady = false;
+const readyListeners = new Set<() => void>();
+
+function subscribeReady(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => readyListeners.delete(listener);
+}
 
 /** Shows nothing until `main` has prepared the platform, then the root. */
 function Entry() {
-  const [ready, setReady] = useState(rootReady);
-  useEffect(() => {
-    showRoot = () => setReady(true);
-    if (rootReady) setReady(true);
-    return () => {
-      showRoot = null;
-    };
-  }, []);
+  const ready = useSyncExternalStore(subscribeReady, () => rootReady);
   return ready ? <ZembrikApp /> : null;
 }
 
@@ -35,5 +33,5 @@ export async function main(): Promise<void> {
   }
   await ApiService.init();
   rootReady = true;
-  showRoot?.();
+  readyListeners.forEach((listener) => listener());
 }

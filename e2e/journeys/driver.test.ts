@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { money } from '../figures';
 import {
   ADMIN,
-  openConsole,
   byTestId,
   DRIVER,
+  openConsole,
   screenshot,
   signIn,
   type Stack,

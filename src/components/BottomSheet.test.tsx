@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { BottomSheet, type SheetSizes, settleSheet } from './BottomSheet';
+import { BottomSheet, settleSheet, type SheetSizes } from './BottomSheet';
 
 const SIZES: SheetSizes = { initial: 0.6, min: 0.4, max: 0.9 };
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type QueryParams, ApiService } from '@/services/ApiService';
+import { ApiService, type QueryParams } from '@/services/ApiService';
 
 import { readEnvelope } from './envelope';
 

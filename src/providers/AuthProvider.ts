@@ -1,4 +1,4 @@
-import { readEnvelope, ParseError } from '@/lib/envelope';
+import { ParseError, readEnvelope } from '@/lib/envelope';
 import { isObject } from '@/lib/json';
 import { User } from '@/models/User';
 import { ApiService } from '@/services/ApiService';

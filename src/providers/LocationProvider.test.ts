@@ -1,5 +1,5 @@
-import { FakeLocationService, makePosition, never } from '@/services/locationService.fake';
 import type { LocationPermission } from '@/services/locationService';
+import { FakeLocationService, makePosition, never } from '@/services/locationService.fake';
 import { type FakeReply, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
 
 import { LocationProvider } from './LocationProvider';

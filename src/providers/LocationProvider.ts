@@ -2,8 +2,8 @@ import { isObject } from '@/lib/json';
 import { ApiService } from '@/services/ApiService';
 import {
   type LocationService,
-  type Position,
   locationService as deviceLocationService,
+  type Position,
 } from '@/services/locationService';
 
 import { ChangeNotifier } from './ChangeNotifier';

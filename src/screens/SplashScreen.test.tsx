@@ -4,7 +4,7 @@ import { TOKEN_KEY } from '@/services/tokenStorage.shared';
 import { FakeServer, networkError, ok, secureStore, status } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/render';
 
-import { SplashScreen, SPLASH_WAIT_MS } from './SplashScreen';
+import { SPLASH_WAIT_MS, SplashScreen } from './SplashScreen';
 import { elasticOut } from './useSplash';
 
 const makeUser = (type: string) => ({ id: 7, name: 'سامي', email: 'sami@zembrik.test', type });

@@ -1,4 +1,4 @@
-import { PermissionStatus, type LocationPermissionResponse } from 'expo-location';
+import { type LocationPermissionResponse, PermissionStatus } from 'expo-location';
 
 import { type LocationPermission, toPermission } from './locationService';
 import { toPosition } from './locationService.shared';

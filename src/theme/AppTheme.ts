@@ -7,7 +7,7 @@ import {
 } from 'react-native-paper';
 
 import { Colors, withOpacity } from './colors';
-import { type CairoWeight, cairoFamily } from './fonts';
+import { CAIRO_FAMILY, type CairoWeight } from './fonts';
 import { START_ALIGNED_TEXT } from './RightToLeft';
 import { TONAL_SPOT } from './tonalSpot.generated';
 
@@ -85,7 +85,7 @@ function _lightColorScheme(): MD3Theme['colors'] {
 function _fonts(): MD3Theme['fonts'] {
   const cairoOf = (fontWeight: MD3Type['fontWeight']) => {
     const weight: CairoWeight = fontWeight === '500' ? 600 : 400;
-    return { fontFamily: cairoFamily(weight), fontWeight: `${weight}`, letterSpacing: 0 } as const;
+    return { fontFamily: CAIRO_FAMILY, fontWeight: `${weight}`, letterSpacing: 0 } as const;
   };
   const config: Partial<Record<MD3TypescaleKey, Partial<MD3Type>>> = {};
   for (const [variant, style] of Object.entries(MD3LightTheme.fonts)) {
@@ -123,10 +123,10 @@ export class AppTheme {
         notification: Colors.danger,
       },
       fonts: {
-        regular: { fontFamily: cairoFamily(400), fontWeight: '400' },
-        medium: { fontFamily: cairoFamily(600), fontWeight: '600' },
-        bold: { fontFamily: cairoFamily(700), fontWeight: '700' },
-        heavy: { fontFamily: cairoFamily(700), fontWeight: '700' },
+        regular: { fontFamily: CAIRO_FAMILY, fontWeight: '400' },
+        medium: { fontFamily: CAIRO_FAMILY, fontWeight: '600' },
+        bold: { fontFamily: CAIRO_FAMILY, fontWeight: '700' },
+        heavy: { fontFamily: CAIRO_FAMILY, fontWeight: '700' },
       },
     };
     return { paper, navigation };

@@ -11,13 +11,11 @@ export type CairoWeight = (typeof CAIRO_WEIGHTS)[number];
  * web registers them at start, Android has them built in as a font resource), so a
  * `fontWeight` picks the real face everywhere.
  */
-export function cairoFamily(_weight: CairoWeight): string {
-  return 'Cairo';
-}
+export const CAIRO_FAMILY = 'Cairo';
 
 /** Cairo at a weight, as a text style. */
 export function cairo(weight: CairoWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: cairoFamily(weight), fontWeight: `${weight}` };
+  return { fontFamily: CAIRO_FAMILY, fontWeight: `${weight}` };
 }
 
 /** Font families of the Material icon glyphs (see components/Icon.tsx). */

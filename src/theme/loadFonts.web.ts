@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { CAIRO_FILES, ICON_FONT_FILES } from './fontFiles.web';
-import { CAIRO_WEIGHTS, cairoFamily, ICON_FONT_FAMILIES } from './fonts';
+import { CAIRO_FAMILY, CAIRO_WEIGHTS, ICON_FONT_FAMILIES } from './fonts';
 
 function woff2(file: number): string {
   return `url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2")`;
@@ -17,7 +17,7 @@ export async function loadAppFonts(): Promise<void> {
   const faces = [
     ...CAIRO_WEIGHTS.map(
       (weight) =>
-        new FontFace(cairoFamily(weight), woff2(CAIRO_FILES[weight]), {
+        new FontFace(CAIRO_FAMILY, woff2(CAIRO_FILES[weight]), {
           weight: `${weight}`,
           display: 'block',
         }),

@@ -1,5 +1,4 @@
 import { tonalSpotRoles } from '../../scripts/tonalSpot';
-
 import { Colors } from './colors';
 import { TONAL_SPOT } from './tonalSpot.generated';
 

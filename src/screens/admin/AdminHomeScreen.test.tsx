@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AuthProviderEntry } from '@/providers/AuthProvider';
 import { ApiService } from '@/services/ApiService';
 import { FakeServer, networkError, ok, secureStore } from '@/test/fakeServer';
 import { renderWithProviders } from '@/test/render';
-import { AuthProviderEntry } from '@/providers/AuthProvider';
 
 import { AdminHomeScreen } from './AdminHomeScreen';
 

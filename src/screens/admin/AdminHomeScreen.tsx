@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
-import { type ShellMenuEntry, ShellMenu } from '@/components/ShellMenu';
+import { ShellMenu, type ShellMenuEntry } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';

@@ -2,9 +2,9 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { EmptyView, LoadingView } from '@/components/StateViews';
-import { LAZY_LIST } from '@/components/lazyList';
 import { Icon } from '@/components/Icon';
+import { LAZY_LIST } from '@/components/lazyList';
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { formatMoney, formatWhole } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette, tint } from '@/theme/colors';

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { EmptyView, LoadingView } from '@/components/StateViews';
-import { pullToRefresh } from '@/components/pullToRefresh';
-import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { Icon, type IconName } from '@/components/Icon';
+import { InvoiceBadge } from '@/components/InvoiceBadge';
+import { pullToRefresh } from '@/components/pullToRefresh';
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { formatAmount, formatMoney } from '@/lib/amount';
+import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
 import { displayText, field, type JsonObject, textField } from '@/lib/json';
 import { Colors, Palette, tint } from '@/theme/colors';
 

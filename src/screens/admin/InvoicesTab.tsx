@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { CASH_CUSTOMER } from '@/lib/display';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { EmptyView, LoadingView } from '@/components/StateViews';
-import { LAZY_LIST } from '@/components/lazyList';
 import { Icon } from '@/components/Icon';
+import { LAZY_LIST } from '@/components/lazyList';
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { formatMoney } from '@/lib/amount';
 import { type DateTimeValue, formatDate } from '@/lib/dates';
+import { CASH_CUSTOMER } from '@/lib/display';
 import type { Invoice } from '@/models/Invoice';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CardLook } from '@/theme/components';

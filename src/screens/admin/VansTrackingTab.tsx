@@ -1,10 +1,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
-import { EmptyView, LoadingView } from '@/components/StateViews';
-import { pullToRefresh } from '@/components/pullToRefresh';
-import { LAZY_LIST } from '@/components/lazyList';
 import { Icon, type IconName } from '@/components/Icon';
+import { LAZY_LIST } from '@/components/lazyList';
+import { pullToRefresh } from '@/components/pullToRefresh';
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Colors, Palette, tint } from '@/theme/colors';
 
 import { useVansTracking } from './useVansTracking';

@@ -1,6 +1,6 @@
 import { formatWhole } from '@/lib/amount';
+import { dateParts, type DateTimeValue, parseDateTime } from '@/lib/dates';
 import { MISSING_TEXT } from '@/lib/display';
-import { type DateTimeValue, dateParts, parseDateTime } from '@/lib/dates';
 import { displayText, field, isObject, isPresent, textField } from '@/lib/json';
 import { Colors } from '@/theme/colors';
 

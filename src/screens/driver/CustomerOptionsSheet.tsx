@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '@/components/BottomSheet';
-import { ElevatedButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette } from '@/theme/colors';
+import { ElevatedButtonLook, OutlinedButtonLook } from '@/theme/components';
 
 import { readRouteCustomer, type RouteCustomerView } from './routeCustomers';
 

@@ -2,10 +2,10 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { EmptyView, LoadingView } from '@/components/StateViews';
-import { pullToRefresh } from '@/components/pullToRefresh';
-import { LAZY_LIST } from '@/components/lazyList';
 import { Icon } from '@/components/Icon';
+import { LAZY_LIST } from '@/components/lazyList';
+import { pullToRefresh } from '@/components/pullToRefresh';
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Colors, Palette, tint } from '@/theme/colors';
 
 import { CustomerOptionsSheet } from './CustomerOptionsSheet';

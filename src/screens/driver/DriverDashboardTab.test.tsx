@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import {
   deferred,
-  FakeServer,
   type FakeReply,
+  FakeServer,
   networkError,
   ok,
   refused,

@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { LoadingView } from '@/components/StateViews';
-import { pullToRefresh } from '@/components/pullToRefresh';
-import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { Icon, type IconName } from '@/components/Icon';
+import { InvoiceBadge } from '@/components/InvoiceBadge';
+import { pullToRefresh } from '@/components/pullToRefresh';
+import { LoadingView } from '@/components/StateViews';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
 
 import { readInvoiceRow, readSummary } from './todayInvoices';

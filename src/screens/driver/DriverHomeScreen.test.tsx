@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { AuthProviderEntry } from '@/providers/AuthProvider';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { LocationProviderEntry } from '@/providers/LocationProvider';
 import { ApiService } from '@/services/ApiService';
 import { FakeServer, networkError, ok, secureStore } from '@/test/fakeServer';

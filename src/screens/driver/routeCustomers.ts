@@ -1,8 +1,7 @@
 import { formatAmount, formatMoney, toDouble } from '@/lib/amount';
+import { MISSING_TEXT } from '@/lib/display';
 import { ParseError } from '@/lib/envelope';
 import { field, isPresent } from '@/lib/json';
-
-import { MISSING_TEXT } from '@/lib/display';
 
 /** The route groups as the server sent them; each is drawn from its JSON as it came. */
 export function parseRoutes(data: unknown): readonly unknown[] {
