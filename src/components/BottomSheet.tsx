@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -6,6 +6,7 @@ import {
   Modal,
   PanResponder,
   type PanResponderGestureState,
+  type PanResponderInstance,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -60,6 +61,150 @@ export function settleSheet(size: number, velocity: number, sizes: SheetSizes): 
   return targets.reduce((best, t) => (Math.abs(t - clamped) < Math.abs(best - clamped) ? t : best));
 }
 
+interface _SheetProps {
+  onClose: () => void;
+  sizes: SheetSizes | undefined;
+  screenHeight: number;
+}
+
+/**
+ * The sheet's gestures and positions. It lives as long as the sheet and is told the latest
+ * props after each render; its handlers read them from here, so they are created once.
+ */
+class _SheetController {
+  readonly height = new Animated.Value(0);
+  readonly drop: Animated.Value;
+  private props: _SheetProps;
+  private fittedHeight = 0;
+  private scrollTop = 0;
+  private position = { height: 0, drop: 0, startHeight: 0, startDrop: 0, closing: false };
+  readonly handle: PanResponderInstance;
+  readonly body: PanResponderInstance;
+
+  constructor(props: _SheetProps) {
+    this.props = props;
+    this.drop = new Animated.Value(props.screenHeight);
+    const handlers = {
+      onPanResponderGrant: this.grant,
+      onPanResponderMove: this.move,
+      onPanResponderRelease: this.release,
+      onPanResponderTerminate: this.release,
+      onPanResponderTerminationRequest: () => false,
+    };
+    // The handle drags the sheet from the first touch.
+    this.handle = PanResponder.create({
+      ...handlers,
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => _vertical(g),
+    });
+    // Over the content a drag moves the sheet first: down when the content is at its top,
+    // up while the sheet can still grow; otherwise the content scrolls.
+    this.body = PanResponder.create({
+      ...handlers,
+      onMoveShouldSetPanResponderCapture: (_e, g) => {
+        if (!_vertical(g)) return false;
+        const s = this.props.sizes;
+        if (g.dy > 0) return this.scrollTop <= 0;
+        return s !== undefined && this.position.height < s.max * this.props.screenHeight - 1;
+      },
+    });
+  }
+
+  update(props: _SheetProps) {
+    this.props = props;
+  }
+
+  measured = (height: number) => {
+    this.fittedHeight = height;
+  };
+
+  scrolled = (top: number) => {
+    this.scrollTop = top;
+  };
+
+  /** Each showing opens afresh at the initial size, rising from below the screen. */
+  open() {
+    const { sizes: s, screenHeight: h } = this.props;
+    const initial = s ? s.initial * h : 0;
+    this.position = { ...this.position, height: initial, drop: 0, closing: false };
+    this.scrollTop = 0;
+    this.height.setValue(initial);
+    this.drop.setValue(s ? initial : h);
+    Animated.timing(this.drop, {
+      toValue: 0,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }
+
+  // The modal fades out from wherever the sheet was let go.
+  close = () => {
+    const p = this.position;
+    if (p.closing) return;
+    p.closing = true;
+    this.props.onClose();
+  };
+
+  // Height is a layout property, so the position animations stay on the JS driver too.
+  private animateTo(value: Animated.Value, toValue: number) {
+    Animated.spring(value, { toValue, bounciness: 0, speed: 18, useNativeDriver: false }).start();
+  }
+
+  private grant = (e: GestureResponderEvent) => {
+    // On the web a pressed mouse would otherwise select the texts it moves across.
+    e.preventDefault();
+    const p = this.position;
+    this.height.stopAnimation((v) => (p.height = v));
+    this.drop.stopAnimation((v) => (p.drop = v));
+    p.startHeight = p.height;
+    p.startDrop = p.drop;
+  };
+
+  private move = (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+    const p = this.position;
+    const s = this.props.sizes;
+    if (!s) {
+      p.drop = Math.max(0, p.startDrop + g.dy);
+    } else {
+      const min = s.min * this.props.screenHeight;
+      const max = s.max * this.props.screenHeight;
+      const raw = p.startHeight - p.startDrop - g.dy;
+      // Below its smallest size the sheet stops shrinking and follows the finger down.
+      p.height = Math.min(max, Math.max(min, raw));
+      p.drop = Math.max(0, min - raw);
+    }
+    this.height.setValue(p.height);
+    this.drop.setValue(p.drop);
+  };
+
+  private release = (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+    const p = this.position;
+    const { sizes: s, screenHeight: h } = this.props;
+    if (!s) {
+      const closes =
+        (this.fittedHeight > 0 && p.drop > this.fittedHeight * FITTED_CLOSE_PART) ||
+        g.vy > FITTED_CLOSE_VELOCITY;
+      if (closes) this.close();
+      else this.animateTo(this.drop, (p.drop = 0));
+      return;
+    }
+    const target = settleSheet((p.height - p.drop) / h, (g.vy * 1000) / h, s);
+    if (target === 'close') {
+      this.close();
+      return;
+    }
+    p.height = target * h;
+    p.drop = 0;
+    this.animateTo(this.height, p.height);
+    this.animateTo(this.drop, 0);
+  };
+}
+
+function _vertical(g: PanResponderGestureState): boolean {
+  return Math.abs(g.dy) > SLOP && Math.abs(g.dy) > Math.abs(g.dx);
+}
+
 /**
  * A modal sheet rising from the bottom with a drag handle. It closes on a tap outside, the
  * back key, or a drag down; with `sizes` it can also be dragged between its smallest and
@@ -68,130 +213,17 @@ export function settleSheet(size: number, velocity: number, sizes: SheetSizes): 
 export function BottomSheet({ visible, onClose, sizes, children, testID }: BottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [height] = useState(() => new Animated.Value(0));
-  const [drop] = useState(() => new Animated.Value(screenHeight));
+  const [sheet] = useState(() => new _SheetController({ onClose, sizes, screenHeight }));
+  const { height, drop } = sheet;
 
-  // Gesture handlers are created once; they read the current props and positions from here.
-  const live = useRef({
-    onClose,
-    sizes,
-    screenHeight,
-    fittedHeight: 0,
-    scrollTop: 0,
+  // Declared before the opening effect, so that an opening sees this render's sizes.
+  useLayoutEffect(() => {
+    sheet.update({ onClose, sizes, screenHeight });
   });
-  live.current = { ...live.current, onClose, sizes, screenHeight };
-  const position = useRef({ height: 0, drop: 0, startHeight: 0, startDrop: 0, closing: false });
 
-  // Each showing opens afresh at the initial size, rising from below the screen.
   useEffect(() => {
-    if (!visible) return;
-    const { sizes: s, screenHeight: h } = live.current;
-    const initial = s ? s.initial * h : 0;
-    position.current = { ...position.current, height: initial, drop: 0, closing: false };
-    live.current.scrollTop = 0;
-    height.setValue(initial);
-    drop.setValue(s ? initial : h);
-    Animated.timing(drop, {
-      toValue: 0,
-      duration: OPEN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [visible, height, drop]);
-
-  const [gestures] = useState(() => {
-    // The modal fades out from wherever the sheet was let go.
-    const close = () => {
-      const p = position.current;
-      if (p.closing) return;
-      p.closing = true;
-      live.current.onClose();
-    };
-
-    // Height is a layout property, so the position animations stay on the JS driver too.
-    const animateTo = (value: Animated.Value, toValue: number) =>
-      Animated.spring(value, { toValue, bounciness: 0, speed: 18, useNativeDriver: false }).start();
-
-    const grant = (e: GestureResponderEvent) => {
-      // On the web a pressed mouse would otherwise select the texts it moves across.
-      e.preventDefault();
-      const p = position.current;
-      height.stopAnimation((v) => (p.height = v));
-      drop.stopAnimation((v) => (p.drop = v));
-      p.startHeight = p.height;
-      p.startDrop = p.drop;
-    };
-
-    const move = (_e: GestureResponderEvent, g: PanResponderGestureState) => {
-      const p = position.current;
-      const s = live.current.sizes;
-      if (!s) {
-        p.drop = Math.max(0, p.startDrop + g.dy);
-      } else {
-        const min = s.min * live.current.screenHeight;
-        const max = s.max * live.current.screenHeight;
-        const raw = p.startHeight - p.startDrop - g.dy;
-        // Below its smallest size the sheet stops shrinking and follows the finger down.
-        p.height = Math.min(max, Math.max(min, raw));
-        p.drop = Math.max(0, min - raw);
-      }
-      height.setValue(p.height);
-      drop.setValue(p.drop);
-    };
-
-    const release = (_e: GestureResponderEvent, g: PanResponderGestureState) => {
-      const p = position.current;
-      const { sizes: s, screenHeight: h, fittedHeight } = live.current;
-      if (!s) {
-        const closes =
-          (fittedHeight > 0 && p.drop > fittedHeight * FITTED_CLOSE_PART) ||
-          g.vy > FITTED_CLOSE_VELOCITY;
-        if (closes) close();
-        else animateTo(drop, (p.drop = 0));
-        return;
-      }
-      const target = settleSheet((p.height - p.drop) / h, (g.vy * 1000) / h, s);
-      if (target === 'close') {
-        close();
-        return;
-      }
-      p.height = target * h;
-      p.drop = 0;
-      animateTo(height, p.height);
-      animateTo(drop, 0);
-    };
-
-    const vertical = (g: PanResponderGestureState) =>
-      Math.abs(g.dy) > SLOP && Math.abs(g.dy) > Math.abs(g.dx);
-
-    const handlers = {
-      onPanResponderGrant: grant,
-      onPanResponderMove: move,
-      onPanResponderRelease: release,
-      onPanResponderTerminate: release,
-      onPanResponderTerminationRequest: () => false,
-    };
-    return {
-      close,
-      // The handle drags the sheet from the first touch.
-      handle: PanResponder.create({
-        ...handlers,
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => vertical(g),
-      }),
-      // Over the content a drag moves the sheet first: down when the content is at its top,
-      // up while the sheet can still grow; otherwise the content scrolls.
-      body: PanResponder.create({
-        ...handlers,
-        onMoveShouldSetPanResponderCapture: (_e, g) => {
-          if (!vertical(g)) return false;
-          const s = live.current.sizes;
-          if (g.dy > 0) return live.current.scrollTop <= 0;
-          return s !== undefined && position.current.height < s.max * live.current.screenHeight - 1;
-        },
-      }),
-    };
-  });
+    if (visible) sheet.open();
+  }, [visible, sheet]);
 
   return (
     <Modal
@@ -200,7 +232,7 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={gestures.close}
+      onRequestClose={sheet.close}
     >
       <View style={styles.root}>
         <Pressable
@@ -208,22 +240,22 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
           accessibilityRole="button"
           accessibilityLabel="إغلاق"
           style={styles.backdrop}
-          onPress={gestures.close}
+          onPress={sheet.close}
         />
         <Animated.View
           testID={testID}
-          onLayout={(e) => (live.current.fittedHeight = e.nativeEvent.layout.height)}
+          onLayout={(e) => sheet.measured(e.nativeEvent.layout.height)}
           style={[
             styles.sheet,
             sizes ? { height } : { maxHeight: screenHeight * 0.9 },
             { transform: [{ translateY: drop }] },
           ]}
         >
-          <View style={sizes ? styles.fill : styles.shrink} {...gestures.body.panHandlers}>
+          <View style={sizes ? styles.fill : styles.shrink} {...sheet.body.panHandlers}>
             <View
               testID={testID ? `${testID}-handle` : undefined}
               style={styles.handleZone}
-              {...gestures.handle.panHandlers}
+              {...sheet.handle.panHandlers}
             >
               <View style={styles.handle} />
             </View>
@@ -231,7 +263,7 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
               style={sizes ? styles.fill : styles.shrink}
               contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
               scrollEventThrottle={16}
-              onScroll={(e) => (live.current.scrollTop = e.nativeEvent.contentOffset.y)}
+              onScroll={(e) => sheet.scrolled(e.nativeEvent.contentOffset.y)}
             >
               {children}
             </ScrollView>
