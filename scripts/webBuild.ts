@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
@@ -51,17 +51,54 @@ export const EXPORT_ENV = {
  */
 export function exportWeb(outDir: string, { force = false } = {}): void {
   if (!force && isExportFresh(outDir)) return;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: '/api' },
-    },
-  );
+  const result = spawnSync('npx', exportArgs(outDir), {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: exportEnv(),
+  });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? 'signal'})`);
   finishWebExport(outDir);
+}
+
+/**
+ * The same export for a person waiting at a terminal: the bundler prints nothing for most of
+ * a cold build, so this says what is happening and how long it has taken so far.
+ */
+export async function exportWebWithProgress(
+  outDir: string,
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<void> {
+  if (isExportFresh(outDir)) return;
+  log(
+    `Exporting the web app to ${relative(ROOT, outDir) || outDir}/ (about a minute on a cold start; later starts reuse it)…`,
+  );
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const ticker = setInterval(() => log(`  …still exporting (${seconds()} s)`), 10_000);
+  try {
+    const code = await new Promise<number | null>((resolveExit, reject) => {
+      const child = spawn('npx', exportArgs(outDir), {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: exportEnv(),
+      });
+      child.on('error', reject);
+      child.on('exit', resolveExit);
+    });
+    if (code !== 0) throw new Error(`web export failed (exit ${code ?? 'signal'})`);
+  } finally {
+    clearInterval(ticker);
+  }
+  finishWebExport(outDir);
+  log(`Web app exported in ${seconds()} s.`);
+}
+
+function exportArgs(outDir: string): string[] {
+  return ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+}
+
+function exportEnv(): NodeJS.ProcessEnv {
+  return { ...process.env, ...EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: '/api' };
 }
 
 function* files(dir: string): Generator<string> {
