@@ -1,3 +1,4 @@
+import { ApiService } from '@/services/ApiService';
 import type { LocationPermission } from '@/services/locationService';
 import { FakeLocationService, makePosition, never } from '@/services/locationService.fake';
 import { type FakeReply, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
@@ -153,13 +154,13 @@ describe('LocationProvider', () => {
   });
 
   it('stopping during the first report starts no timer when it ends', async () => {
-    service.current = () => after(5_000, makePosition());
+    server.on('POST', '/van/location', () => after(5_000, ok(null)));
     const started = provider.startTracking();
     await advance(1_000);
     provider.stopTracking();
     await advance(4_000);
     await started;
-    // The report in flight still completes; no further one starts.
+    // The report already sent still completes; no further one starts.
     expect(reports()).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
     await advance(60_000);
@@ -229,5 +230,88 @@ describe('LocationProvider', () => {
     await advance(60_000);
     expect(reports()).toHaveLength(1);
     expect(announcements).toBe(seen);
+  });
+
+  describe('across a sign-out on a shared phone', () => {
+    type Phase = 'service check' | 'permission check' | 'permission request' | 'position fix';
+    // Holds the given step of the first start back for 5 s; every later answer comes at once.
+    const hold = (phase: Phase) => {
+      if (phase === 'service check') service.enabled = () => after(5_000, true);
+      if (phase === 'permission check') service.permission = () => after(5_000, 'whileInUse');
+      if (phase === 'permission request') {
+        service.permission = 'denied';
+        service.requestAnswer = () => after(5_000, 'whileInUse');
+      }
+      if (phase === 'position fix') {
+        service.current = () => after(5_000, makePosition({ latitude: 1 }));
+      }
+    };
+    const answerAtOnce = () => {
+      service.enabled = true;
+      service.permission = 'whileInUse';
+      service.current = async () => makePosition({ latitude: 2 });
+    };
+    const phases: Phase[] = [
+      'service check',
+      'permission check',
+      'permission request',
+      'position fix',
+    ];
+
+    it.each(phases)('a stop during the %s leaves nothing running', async (phase) => {
+      await ApiService.setToken('first-driver');
+      hold(phase);
+      void provider.startTracking();
+      await advance(1_000);
+      provider.stopTracking();
+      await advance(5_000);
+      expect(reports()).toHaveLength(0);
+      expect(provider.isOnline).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      await advance(90_000);
+      expect(reports()).toHaveLength(0);
+    });
+
+    it.each(phases)(
+      'a new sign-in while the first start waits on the %s reports only for the new driver',
+      async (phase) => {
+        await ApiService.setToken('first-driver');
+        hold(phase);
+        void provider.startTracking();
+        await advance(1_000);
+        provider.stopTracking();
+        await ApiService.setToken('second-driver');
+        answerAtOnce();
+        void provider.startTracking();
+        await advance(5_000);
+        // The new start's own first report, and nothing from the one it overtook.
+        expect(reports().map((r) => r.body)).toMatchObject([{ latitude: 2 }]);
+        expect(jest.getTimerCount()).toBe(1);
+        await advance(30_000);
+        expect(reports()).toHaveLength(2);
+        expect(reports().map((r) => r.headers.Authorization)).toEqual([
+          'Bearer second-driver',
+          'Bearer second-driver',
+        ]);
+      },
+    );
+
+    it('a report left over from the first driver does not free the next tick early', async () => {
+      await provider.startTracking();
+      // The tick at 30 s gets no fresh fix, and its last-known fallback takes 40 s (until 82 s).
+      service.current = never;
+      service.lastKnown = () => after(40_000, makePosition({ latitude: 1 }));
+      await advance(31_000);
+      provider.stopTracking();
+      service.current = async () => makePosition({ latitude: 2 });
+      void provider.startTracking();
+      await advance(0);
+      expect(reports()).toHaveLength(2);
+      // The new tracking's tick at 61 s is held by the server until 101 s: its tick at 91 s
+      // must find it still running, although the left-over report ended at 82 s.
+      server.on('POST', '/van/location', () => after(40_000, ok(null)));
+      await advance(64_000);
+      expect(reports().map((r) => r.body)).toMatchObject([{}, { latitude: 2 }, { latitude: 2 }]);
+    });
   });
 });

@@ -27,6 +27,10 @@ export class LocationProvider extends ChangeNotifier {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _lastReportAt: number | null = null;
   private _busy = false;
+  // Moves on at every start and every stop. Work begun under an older value belongs to a
+  // tracking that has been stopped or superseded (on a shared phone, possibly another
+  // driver's session) and must not take effect.
+  private _generation = 0;
 
   constructor(private readonly _service: LocationService = deviceLocationService) {
     super();
@@ -42,16 +46,28 @@ export class LocationProvider extends ChangeNotifier {
     return Math.floor((Date.now() - this._lastReportAt) / 1000) <= ONLINE_WINDOW_S;
   }
 
-  /** Switches reporting on when the location service and the permission allow it. */
+  /**
+   * Switches reporting on when the location service and the permission allow it. A start
+   * overtaken by `stopTracking` or by a newer start while it waits on the service is
+   * abandoned: it sets no flag, sends no report and starts no timer.
+   */
   async startTracking(): Promise<void> {
     if (this._tracking) return;
+    const generation = ++this._generation;
+    const current = () => generation === this._generation;
     try {
-      if (!(await this._service.isLocationServiceEnabled())) {
+      const enabled = await this._service.isLocationServiceEnabled();
+      if (!current()) return;
+      if (!enabled) {
         this.notifyListeners();
         return;
       }
       let permission = await this._service.checkPermission();
-      if (permission === 'denied') permission = await this._service.requestPermission();
+      if (!current()) return;
+      if (permission === 'denied') {
+        permission = await this._service.requestPermission();
+        if (!current()) return;
+      }
       if (permission === 'denied' || permission === 'deniedForever') {
         this.notifyListeners();
         return;
@@ -65,13 +81,14 @@ export class LocationProvider extends ChangeNotifier {
     this.notifyListeners();
     // The first report runs before any timer exists, so it can never overlap a tick.
     await this._updateLocation();
-    if (!this._tracking) return;
+    if (!this._tracking || !current()) return;
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = setInterval(() => void this._updateLocation(), REPORT_PERIOD_MS);
   }
 
-  /** Switches reporting off at once; a report in flight may still complete. */
+  /** Switches reporting off at once; a report whose POST is already sent may still complete. */
   stopTracking(): void {
+    this._generation += 1;
     if (this._timer !== null) {
       clearInterval(this._timer);
       this._timer = null;
@@ -89,9 +106,13 @@ export class LocationProvider extends ChangeNotifier {
   private async _updateLocation(): Promise<void> {
     // A tick that falls while a report is still running is dropped, not queued.
     if (!this._tracking || this._busy) return;
+    const generation = this._generation;
     this._busy = true;
     try {
       const position = await this._obtainPosition();
+      // Stopped while the fix was being taken: the token stored by now may be none or the
+      // next driver's, so this position must not be sent.
+      if (generation !== this._generation) return;
       if (position === null) {
         this.notifyListeners();
         return;
@@ -107,7 +128,8 @@ export class LocationProvider extends ChangeNotifier {
     } catch {
       this.notifyListeners();
     } finally {
-      this._busy = false;
+      // A report left over from a stopped tracking must not free a newer tracking's report.
+      if (generation === this._generation) this._busy = false;
     }
   }
 
