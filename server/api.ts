@@ -1,6 +1,7 @@
-import { issueToken, revokeToken, verifyPassword } from './auth';
-import { isoUtc, localDay, money, moneyText, periodBounds, type DB } from './db';
-import { HttpError, ok, refusal, type Envelope } from './http';
+import { issueToken, pruneExpiredTokens, revokeToken, verifyPassword } from './auth';
+import { type DB, isoUtc, localDay, money, moneyText, periodBounds } from './db';
+import { type Envelope, HttpError, MESSAGES, ok, refusal } from './http';
+import type { SignInLimiter } from './limits';
 
 export type Role = 'public' | 'signed-in' | 'admin' | 'driver';
 
@@ -18,6 +19,10 @@ export interface ApiContext {
   /** The parsed JSON object of a route that takes a body. */
   body: Record<string, unknown>;
   now: Date;
+  /** The client's address as counted by the sign-in limits. */
+  clientAddress: string;
+  signInLimiter: SignInLimiter;
+  tokenLifetimeMs: number;
 }
 
 export interface ApiRoute {
@@ -94,16 +99,31 @@ async function login(ctx: ApiContext): Promise<Envelope> {
   ) {
     throw new HttpError(422, 'البريد الإلكتروني وكلمة المرور مطلوبان كنصوص');
   }
+  const account = email.trim().toLowerCase();
+  const attempt = ctx.signInLimiter.begin(account, ctx.clientAddress);
+  if ('retryAfterSeconds' in attempt) {
+    throw new HttpError(429, MESSAGES.tooManySignIns, {
+      'Retry-After': String(attempt.retryAfterSeconds),
+    });
+  }
   const row = ctx.db
     .prepare('SELECT id, password_salt, password_hash FROM users WHERE email = ?')
-    .get(email.trim().toLowerCase()) as
-    { id: number; password_salt: string; password_hash: string } | undefined;
-  const valid = await verifyPassword(
-    password,
-    row && { salt: row.password_salt, hash: row.password_hash },
-  );
+    .get(account) as { id: number; password_salt: string; password_hash: string } | undefined;
+  let valid: boolean;
+  try {
+    valid = await verifyPassword(
+      password,
+      row && { salt: row.password_salt, hash: row.password_hash },
+    );
+  } catch (error) {
+    attempt.settle({ failed: false });
+    throw error;
+  }
+  attempt.settle({ failed: !row || !valid });
   if (!row || !valid) return refusal(WRONG_CREDENTIALS);
-  return ok({ token: issueToken(ctx.db, row.id), user: userJson(ctx.db, row.id) });
+  const now = ctx.now.getTime();
+  pruneExpiredTokens(ctx.db, now - ctx.tokenLifetimeMs);
+  return ok({ token: issueToken(ctx.db, row.id, now), user: userJson(ctx.db, row.id) });
 }
 
 function logout(ctx: ApiContext): Envelope {
@@ -165,7 +185,7 @@ function dashboard(ctx: ApiContext): Envelope {
   const vans = db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM vans) AS total,
-              (SELECT COUNT(DISTINCT van_id) FROM van_locations WHERE recorded_at >= ?) AS active`,
+              (SELECT COUNT(*) FROM van_latest_positions WHERE recorded_at >= ?) AS active`,
     )
     .get(now.getTime() - ACTIVE_VAN_WINDOW_MS) as { total: number; active: number };
   const recent = db
@@ -426,8 +446,7 @@ function vansTracking(ctx: ApiContext): Envelope {
               COALESCE(t.invoices, 0) AS invoices, COALESCE(t.sales, 0) AS sales, COALESCE(t.collections, 0) AS collections
        FROM vans v
        LEFT JOIN users u ON u.id = v.driver_id
-       LEFT JOIN van_locations l ON l.id =
-         (SELECT id FROM van_locations WHERE van_id = v.id ORDER BY recorded_at DESC, id DESC LIMIT 1)
+       LEFT JOIN van_latest_positions l ON l.van_id = v.id
        LEFT JOIN (SELECT van_id, COUNT(*) AS invoices, SUM(total) AS sales, SUM(paid_amount) AS collections
                   FROM invoices WHERE invoice_date >= ? AND invoice_date < ? GROUP BY van_id) t ON t.van_id = v.id
        ORDER BY v.id`,

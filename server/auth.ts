@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+
 import type { DB } from './db';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -41,21 +42,27 @@ function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueToken(db: DB, userId: number): string {
+export function issueToken(db: DB, userId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     tokenHash(token),
     userId,
-    Date.now(),
+    now,
   );
   return token;
 }
 
-export function userIdForToken(db: DB, token: string): number | undefined {
+/** The user of a token issued after `issuedAfter`; older tokens have expired. */
+export function userIdForToken(db: DB, token: string, issuedAfter: number): number | undefined {
   const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: number } | undefined;
+    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND created_at > ?')
+    .get(tokenHash(token), issuedAfter) as { user_id: number } | undefined;
   return row?.user_id;
+}
+
+/** Deletes the tokens issued at or before `issuedAfter`, which no longer sign anyone in. */
+export function pruneExpiredTokens(db: DB, issuedAfter: number): number {
+  return db.prepare('DELETE FROM tokens WHERE created_at <= ?').run(issuedAfter).changes;
 }
 
 export function revokeToken(db: DB, token: string): void {
@@ -94,4 +101,15 @@ export function createUser(db: DB, user: NewUser): number {
       hash,
     );
   return Number(result.lastInsertRowid);
+}
+
+/** E-mails of the accounts whose password is still `password` (slow: one hash per account). */
+export async function accountsAcceptingPassword(db: DB, password: string): Promise<string[]> {
+  const users = db
+    .prepare('SELECT email, password_salt, password_hash FROM users ORDER BY id')
+    .all() as { email: string; password_salt: string; password_hash: string }[];
+  const accepted = await Promise.all(
+    users.map((u) => verifyPassword(password, { salt: u.password_salt, hash: u.password_hash })),
+  );
+  return users.filter((_, i) => accepted[i]).map((u) => u.email);
 }

@@ -1,11 +1,40 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { FAULT_NAMES, type FaultName } from './faults';
 
 export const DEFAULT_DEMO_PASSWORD = 'zembrik-demo';
 export const DEFAULT_SLOW_FAULT_MS = 35_000;
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
+const DAY_MS = 24 * 60 * 60_000;
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Failed sign-ins allowed in a sliding window, per account and per client address. */
+export interface SignInLimits {
+  perAccount: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perAccount: 10,
+  perAddress: 100,
+  windowMs: 15 * 60_000,
+};
+
+/** How long a connection may take to send its request, and stay idle between requests. */
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+};
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -19,8 +48,17 @@ export interface ServerOptions {
   /** Probability (0..1) that a listed fault hits a request. */
   faultRate?: number;
   faultSlowMs?: number;
-  /** Enables POST /__faults so browser tests can switch faults while running. */
+  /** Enables POST /__faults (for loopback clients only) so tests can switch faults while running. */
   allowFaultControl?: boolean;
+  /** Other origins whose pages may call the API (the page's own origin always may). */
+  allowedOrigins?: string[];
+  /** Origin of the API the served web app calls, when it is not this server. */
+  apiOrigin?: string;
+  tokenLifetimeMs?: number;
+  signInLimits?: Partial<SignInLimits>;
+  timeouts?: Partial<Timeouts>;
+  /** The clock of sessions, sign-in limits and "today"; tests move it by hand. */
+  now?: () => number;
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -34,13 +72,18 @@ export function isLoopbackHost(host: string): boolean {
   return m !== null && m.slice(1).every((part) => Number(part) <= 255);
 }
 
+/** A blank password is no password: it would be the default once filled in. */
+export function isBlank(value: string | undefined): value is undefined {
+  return value === undefined || value.trim() === '';
+}
+
 /**
  * The demo password is printed in the docs, so a server reachable from other
  * machines must be given a password of its own. Returns the reason to refuse, or null.
  */
 export function unsafeStartReason(host: string, demoPassword: string | undefined): string | null {
   if (isLoopbackHost(host)) return null;
-  if (demoPassword === undefined || demoPassword === '' || demoPassword === DEFAULT_DEMO_PASSWORD) {
+  if (isBlank(demoPassword) || demoPassword === DEFAULT_DEMO_PASSWORD) {
     return (
       `Refusing to listen on ${host}: it is not a loopback address and DEMO_PASSWORD ` +
       'is unset or the public default. Set DEMO_PASSWORD to a private value, or use HOST=127.0.0.1.'
@@ -70,6 +113,46 @@ function parseNumber(raw: string | undefined, name: string, fallback: number): n
   return n;
 }
 
+function parsePositive(raw: string | undefined, name: string, fallback: number): number {
+  const n = parseNumber(raw, name, fallback);
+  if (!(n > 0)) throw new Error(`${name} must be greater than 0, got "${raw}"`);
+  return n;
+}
+
+/** "scheme://host[:port]" exactly, as browsers send it in the Origin header. */
+export function parseOrigin(raw: string, name = 'origin'): string {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`${name}: "${raw}" is not an origin such as http://localhost:8081`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== raw.trim().replace(/\/$/, '').toLowerCase()
+  ) {
+    throw new Error(`${name}: "${raw}" is not an origin such as http://localhost:8081`);
+  }
+  return url.origin;
+}
+
+function parseOrigins(raw: string | undefined, name: string): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((s) => parseOrigin(s, name));
+}
+
+export function resolveTimeouts(partial: Partial<Timeouts> = {}): Timeouts {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...partial };
+  // Node refuses a header limit longer than the whole request's.
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return timeouts;
+}
+
 export interface EnvConfig extends ServerOptions {
   port: number;
   host: string;
@@ -83,7 +166,12 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
   if (rate < 0 || rate > 1) throw new Error('FAULT_RATE must be between 0 and 1');
   const port = parseNumber(env.PORT, 'PORT', 8000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be 0..65535');
-  const demoPasswordFromEnv = env.DEMO_PASSWORD === '' ? undefined : env.DEMO_PASSWORD;
+  const demoPasswordFromEnv = isBlank(env.DEMO_PASSWORD) ? undefined : env.DEMO_PASSWORD;
+  const integer = (raw: string | undefined, name: string, fallback: number): number => {
+    const n = parsePositive(raw, name, fallback);
+    if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+    return n;
+  };
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -95,5 +183,37 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
     faultRate: rate,
     faultSlowMs: parseNumber(env.FAULT_SLOW_MS, 'FAULT_SLOW_MS', DEFAULT_SLOW_FAULT_MS),
     allowFaultControl: env.FAULT_CONTROL === '1',
+    allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS, 'ALLOWED_ORIGINS'),
+    apiOrigin: isBlank(env.API_ORIGIN) ? undefined : parseOrigin(env.API_ORIGIN, 'API_ORIGIN'),
+    tokenLifetimeMs:
+      parsePositive(env.TOKEN_LIFETIME_DAYS, 'TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) *
+      DAY_MS,
+    signInLimits: {
+      perAccount: integer(
+        env.SIGNIN_ACCOUNT_LIMIT,
+        'SIGNIN_ACCOUNT_LIMIT',
+        DEFAULT_SIGN_IN_LIMITS.perAccount,
+      ),
+      perAddress: integer(
+        env.SIGNIN_ADDRESS_LIMIT,
+        'SIGNIN_ADDRESS_LIMIT',
+        DEFAULT_SIGN_IN_LIMITS.perAddress,
+      ),
+      windowMs:
+        parsePositive(
+          env.SIGNIN_WINDOW_MINUTES,
+          'SIGNIN_WINDOW_MINUTES',
+          DEFAULT_SIGN_IN_LIMITS.windowMs / 60_000,
+        ) * 60_000,
+    },
+    timeouts: resolveTimeouts({
+      headersMs: integer(env.HEADERS_TIMEOUT_MS, 'HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+      requestMs: integer(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+      keepAliveMs: integer(
+        env.KEEP_ALIVE_TIMEOUT_MS,
+        'KEEP_ALIVE_TIMEOUT_MS',
+        DEFAULT_TIMEOUTS.keepAliveMs,
+      ),
+    }),
   };
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
@@ -24,6 +25,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens (created_at);
 CREATE TABLE IF NOT EXISTS warehouses (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -50,6 +52,30 @@ CREATE TABLE IF NOT EXISTS van_locations (
   recorded_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS van_locations_latest ON van_locations (van_id, recorded_at);
+-- Each van's newest position, so that the dashboard and the tracking list read one row per
+-- van however long the history grows. The trigger keeps it in the transaction of the history row.
+CREATE TABLE IF NOT EXISTS van_latest_positions (
+  van_id INTEGER PRIMARY KEY REFERENCES vans(id),
+  location_id INTEGER NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  speed REAL NOT NULL,
+  heading REAL NOT NULL,
+  recorded_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS van_latest_by_time ON van_latest_positions (recorded_at);
+CREATE TRIGGER IF NOT EXISTS van_locations_keep_latest AFTER INSERT ON van_locations
+BEGIN
+  INSERT INTO van_latest_positions (van_id, location_id, latitude, longitude, speed, heading, recorded_at)
+  VALUES (NEW.van_id, NEW.id, NEW.latitude, NEW.longitude, NEW.speed, NEW.heading, NEW.recorded_at)
+  ON CONFLICT (van_id) DO UPDATE SET
+    location_id = excluded.location_id, latitude = excluded.latitude, longitude = excluded.longitude,
+    speed = excluded.speed, heading = excluded.heading, recorded_at = excluded.recorded_at
+  -- A position that arrives late (an older recorded_at) joins the history but is not the latest.
+  WHERE excluded.recorded_at > van_latest_positions.recorded_at
+     OR (excluded.recorded_at = van_latest_positions.recorded_at
+         AND excluded.location_id > van_latest_positions.location_id);
+END;
 CREATE TABLE IF NOT EXISTS routes (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -113,13 +139,31 @@ CREATE TABLE IF NOT EXISTS invoice_items (
 CREATE INDEX IF NOT EXISTS invoice_items_by_invoice ON invoice_items (invoice_id);
 `;
 
+// Raised when the stored layout changes in a way that needs existing rows filled in.
+const SCHEMA_VERSION = 1;
+
+/** Fills the latest-position table from the history, for databases made before it existed. */
+function fillLatestPositions(db: DB): void {
+  db.exec(`
+    INSERT OR REPLACE INTO van_latest_positions
+      (van_id, location_id, latitude, longitude, speed, heading, recorded_at)
+    SELECT l.van_id, l.id, l.latitude, l.longitude, l.speed, l.heading, l.recorded_at
+    FROM vans v JOIN van_locations l ON l.id =
+      (SELECT id FROM van_locations WHERE van_id = v.id ORDER BY recorded_at DESC, id DESC LIMIT 1)`);
+}
+
 export function openDatabase(dbPath: string): DB {
   fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version < 1) fillLatestPositions(db);
+    if (version < SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
   return db;
 }
 

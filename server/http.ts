@@ -10,6 +10,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -22,6 +23,9 @@ export const MESSAGES = {
   methodNotAllowed: 'الطريقة غير مسموحة لهذا المسار',
   tooLarge: 'حجم الطلب كبير جداً',
   badJson: 'صيغة الطلب غير صالحة: يجب أن يكون الجسم كائن JSON',
+  notJson: 'نوع المحتوى غير مدعوم: يجب أن يكون application/json',
+  originRefused: 'مصدر الطلب غير مسموح له بالوصول إلى الخادم',
+  tooManySignIns: 'محاولات دخول فاشلة كثيرة، حاول مرة أخرى لاحقاً',
   serverError: 'خطأ داخلي في الخادم',
 } as const;
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { startServer } from './app';
-import { loadConfig, unsafeStartReason, type EnvConfig } from './config';
+import { type EnvConfig, loadConfig, unsafeStartReason } from './config';
 
 function fail(message: string): never {
   console.error(message);

@@ -5,9 +5,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, REPO_ROOT, unsafeStartReason } from './config';
-import { ADMIN, call, login, rawGet, startTestServer, type TestServer } from './test-support';
+import {
+  ADMIN,
+  call,
+  login,
+  PASSWORD,
+  rawGet,
+  startTestServer,
+  type TestServer,
+} from './test-support';
 
 describe('start-up settings', () => {
   test('only loopback hosts may run with the demo password', () => {
@@ -83,20 +92,56 @@ describe('transport', () => {
   });
   after(() => srv.close());
 
-  test('CORS preflight and headers for the API', async () => {
-    const pre = await fetch(`${srv.api}/me`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization',
-      },
-    });
-    assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
-    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-    const res = await fetch(`${srv.api}/me`);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+  test('pages of other origins are answered only when listed', async () => {
+    const listed = await startTestServer({ allowedOrigins: ['http://localhost:8081'] });
+    try {
+      const preflight = (server: TestServer, origin: string) =>
+        fetch(`${server.api}/me`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'GET',
+            'Access-Control-Request-Headers': 'authorization',
+          },
+        });
+      const allowed = await preflight(listed, 'http://localhost:8081');
+      assert.equal(allowed.status, 204);
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      const get = await fetch(`${listed.api}/me`, { headers: { Origin: 'http://localhost:8081' } });
+      assert.equal(get.status, 401);
+      assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+
+      for (const [server, origin] of [
+        [srv, 'http://localhost:8081'],
+        [listed, 'http://localhost:8082'],
+        [listed, 'https://evil.example'],
+        [listed, 'null'],
+      ] as const) {
+        const refused = await preflight(server, origin);
+        assert.equal(refused.status, 403, origin);
+        assert.equal(refused.headers.get('access-control-allow-origin'), null, origin);
+        const reply = await fetch(`${server.api}/login`, {
+          method: 'POST',
+          headers: { Origin: origin, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: ADMIN, password: PASSWORD }),
+        });
+        assert.equal(reply.status, 403, origin);
+        assert.equal(((await reply.json()) as { success: unknown }).success, false);
+      }
+
+      // The page's own origin, and programs that send none, need no listing.
+      const own = new URL(srv.url).origin;
+      const same = await fetch(`${srv.api}/login`, {
+        method: 'POST',
+        headers: { Origin: own, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: ADMIN, password: PASSWORD }),
+      });
+      assert.equal(((await same.json()) as { success: unknown }).success, true);
+      assert.equal(same.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await listed.close();
+    }
   });
 
   test('unknown API paths and methods answer with an envelope', async () => {
@@ -127,6 +172,7 @@ describe('faults', () => {
   const setFaults = async (faults: string[], rate = 1): Promise<void> => {
     const res = await fetch(`${srv.url}/__faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ faults, rate }),
     });
     assert.equal(res.status, 200);
@@ -145,9 +191,10 @@ describe('faults', () => {
     assert.equal(typeof refused.json.message, 'string');
 
     await setFaults(['malformed']);
+    const headers = { Authorization: `Bearer ${token}` };
     const bodies = [
-      await (await fetch(`${srv.api}/me`)).text(),
-      await (await fetch(`${srv.api}/me`)).text(),
+      await (await fetch(`${srv.api}/me`, { headers })).text(),
+      await (await fetch(`${srv.api}/me`, { headers })).text(),
     ];
     assert.throws(() => JSON.parse(bodies[0] ?? ''));
     const parsed: unknown = JSON.parse(bodies[1] ?? '');
@@ -192,6 +239,7 @@ describe('faults', () => {
   test('fault control rejects unknown faults and is off by default', async () => {
     const bad = await fetch(`${srv.url}/__faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ faults: ['explode'] }),
     });
     assert.equal(bad.status, 422);
@@ -199,6 +247,7 @@ describe('faults', () => {
     try {
       const res = await fetch(`${plain.url}/__faults`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ faults: ['500'] }),
       });
       assert.equal(res.status, 404);

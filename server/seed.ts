@@ -1,5 +1,5 @@
 import { createUser } from './auth';
-import { localDateTime, localDay, type DB } from './db';
+import { type DB, localDateTime, localDay } from './db';
 
 /** Small deterministic PRNG (mulberry32), so every fresh database holds the same demo data. */
 export function mulberry32(seed: number): () => number {

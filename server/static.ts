@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { inlineScriptHashes } from './security';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,6 +35,8 @@ interface CachedFile {
   size: number;
   body: Buffer;
   gzipped: Buffer | null;
+  /** For pages: the policy that lets their own inline scripts run. */
+  contentSecurityPolicy: string | null;
 }
 
 function acceptsGzip(req: IncomingMessage): boolean {
@@ -54,10 +58,12 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 
 /**
  * Serves the exported web app. Files are read and compressed once and kept in memory;
- * a changed modification time or size (a new export) reloads them.
+ * a changed modification time or size (a new export) reloads them. `pagePolicy` gives the
+ * Content-Security-Policy of an HTML page from the hashes of its inline scripts.
  */
 export function createStaticHandler(
   staticDir: string,
+  pagePolicy: (scriptHashes: string[]) => string,
 ): (req: IncomingMessage, res: ServerResponse, pathname: string) => void {
   const root = path.resolve(staticDir);
   const cache = new Map<string, CachedFile>();
@@ -76,7 +82,9 @@ export function createStaticHandler(
     const ext = path.extname(file).toLowerCase();
     const gzipped =
       NOT_COMPRESSIBLE.has(ext) || body.length < 256 ? null : zlib.gzipSync(body, { level: 9 });
-    const entry = { mtimeMs: stat.mtimeMs, size: stat.size, body, gzipped };
+    const contentSecurityPolicy =
+      ext === '.html' ? pagePolicy(inlineScriptHashes(body.toString('utf8'))) : null;
+    const entry = { mtimeMs: stat.mtimeMs, size: stat.size, body, gzipped, contentSecurityPolicy };
     cache.set(file, entry);
     return entry;
   };
@@ -95,7 +103,9 @@ export function createStaticHandler(
       'Content-Length': body.length,
       'Cache-Control': cacheControl,
       Vary: 'Accept-Encoding',
-      'X-Content-Type-Options': 'nosniff',
+      ...(entry.contentSecurityPolicy
+        ? { 'Content-Security-Policy': entry.contentSecurityPolicy }
+        : {}),
       ...(useGzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : body);

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from './app';
+
+import { type RunningServer, startServer } from './app';
 import type { ServerOptions } from './config';
 
 export const PASSWORD = 'test-password';
