@@ -84,6 +84,14 @@ describe('Customer.fromJson', () => {
     expect(Customer.fromJson(makeCustomer({ payment_type: type })).paymentTypeLabel).toBe(label);
   });
 
+  // Texts that name members of every plain object: a lookup by server text must not find them.
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf'])(
+    'keeps the unknown payment type %p as its own label',
+    (type) => {
+      expect(Customer.fromJson(makeCustomer({ payment_type: type })).paymentTypeLabel).toBe(type);
+    },
+  );
+
   it.each([
     ['id missing', { id: undefined }, 'id'],
     ['id as a digit text', { id: '3' }, 'id'],

@@ -1,68 +1,84 @@
 import { toDouble } from '@/lib/amount';
 import { type JsonObject } from '@/lib/json';
 
-import { amount, asObject, optionalBool, optionalText, requiredInt, requiredText } from './fields';
+import {
+  amount,
+  asObject,
+  type Fields,
+  optionalBool,
+  optionalText,
+  requiredInt,
+  requiredText,
+} from './fields';
 
-const PAYMENT_TYPE_LABELS: Readonly<Record<string, string>> = {
-  cash_only: 'كاش فقط',
-  credit: 'آجل فقط',
-  both: 'كاش وآجل',
-};
+// A Map, not an object literal: the server's text is data and must never reach a
+// prototype member such as "__proto__" or "constructor".
+const PAYMENT_TYPE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['cash_only', 'كاش فقط'],
+  ['credit', 'آجل فقط'],
+  ['both', 'كاش وآجل'],
+]);
+
+export type CustomerFields = Omit<Fields<Customer>, 'paymentTypeLabel'>;
 
 /** One shop customer with its payment terms and credit position; read-only once built. */
 export class Customer {
-  private constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly code: string,
-    readonly phone: string | null,
-    readonly address: string | null,
-    readonly area: string | null,
-    readonly latitude: number | null,
-    readonly longitude: number | null,
-    readonly paymentType: string,
-    readonly creditLimit: number,
-    readonly currentBalance: number,
-    readonly isBlocked: boolean,
-    readonly blockReason: string | null,
-  ) {}
+  readonly id: number;
+  readonly name: string;
+  readonly code: string;
+  readonly phone: string | null;
+  readonly address: string | null;
+  readonly area: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly paymentType: string;
+  readonly creditLimit: number;
+  readonly currentBalance: number;
+  readonly isBlocked: boolean;
+  readonly blockReason: string | null;
+
+  constructor(fields: CustomerFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.code = fields.code;
+    this.phone = fields.phone;
+    this.address = fields.address;
+    this.area = fields.area;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.paymentType = fields.paymentType;
+    this.creditLimit = fields.creditLimit;
+    this.currentBalance = fields.currentBalance;
+    this.isBlocked = fields.isBlocked;
+    this.blockReason = fields.blockReason;
+  }
 
   /** Label of the payment type; a type the program does not know reads as itself. */
   get paymentTypeLabel(): string {
-    return PAYMENT_TYPE_LABELS[this.paymentType] ?? this.paymentType;
+    return PAYMENT_TYPE_LABELS.get(this.paymentType) ?? this.paymentType;
   }
 
-  /** Builds a customer from the server's object, keys in order; throws ParseError on the first bad key. */
+  /**
+   * Builds a customer from the server's object, keys in order; throws RecordError (a
+   * ParseError) naming the first bad key.
+   */
   static fromJson(value: unknown): Customer {
     const json = asObject(value, 'customer');
-    const id = requiredInt(json, 'id');
-    const name = requiredText(json, 'name');
-    const code = requiredText(json, 'code');
-    const phone = optionalText(json, 'phone');
-    const address = optionalText(json, 'address');
-    const area = optionalText(json, 'area');
-    const latitude = coordinate(json, 'latitude');
-    const longitude = coordinate(json, 'longitude');
-    const paymentType = optionalText(json, 'payment_type') ?? 'cash_only';
-    const creditLimit = amount(json, 'credit_limit');
-    const currentBalance = amount(json, 'current_balance');
-    const isBlocked = optionalBool(json, 'is_blocked', false);
-    const blockReason = optionalText(json, 'block_reason');
-    return new Customer(
-      id,
-      name,
-      code,
-      phone,
-      address,
-      area,
-      latitude,
-      longitude,
-      paymentType,
-      creditLimit,
-      currentBalance,
-      isBlocked,
-      blockReason,
-    );
+    return new Customer({
+      id: requiredInt(json, 'id'),
+      name: requiredText(json, 'name'),
+      code: requiredText(json, 'code'),
+      phone: optionalText(json, 'phone'),
+      address: optionalText(json, 'address'),
+      area: optionalText(json, 'area'),
+      latitude: coordinate(json, 'latitude'),
+      longitude: coordinate(json, 'longitude'),
+      paymentType: optionalText(json, 'payment_type') ?? 'cash_only',
+      creditLimit: amount(json, 'credit_limit'),
+      currentBalance: amount(json, 'current_balance'),
+      isBlocked: optionalBool(json, 'is_blocked', false),
+      blockReason: optionalText(json, 'block_reason'),
+    });
   }
 }
 

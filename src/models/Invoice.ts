@@ -4,77 +4,109 @@ import { isPresent, type JsonObject } from '@/lib/json';
 import {
   amount,
   asObject,
+  type Fields,
+  nested,
   optionalDateTime,
   optionalInt,
   optionalList,
-  optionalObject,
   optionalText,
   requiredDateTime,
   requiredInt,
   requiredText,
 } from './fields';
 
+export type InvoiceItemFields = Fields<InvoiceItem>;
+
 /** One line of an invoice. */
 export class InvoiceItem {
-  private constructor(
-    readonly id: number,
-    readonly productId: number,
-    readonly productName: string,
-    readonly quantity: number,
-    readonly unitPrice: number,
-    readonly discountAmount: number,
-    readonly total: number,
-  ) {}
+  readonly id: number;
+  readonly productId: number;
+  readonly productName: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly discountAmount: number;
+  readonly total: number;
 
-  /** Builds a line from the server's object, keys in order; throws ParseError on the first bad key. */
+  constructor(fields: InvoiceItemFields) {
+    this.id = fields.id;
+    this.productId = fields.productId;
+    this.productName = fields.productName;
+    this.quantity = fields.quantity;
+    this.unitPrice = fields.unitPrice;
+    this.discountAmount = fields.discountAmount;
+    this.total = fields.total;
+  }
+
+  /** Builds a line from the server's object, keys in order; throws RecordError on the first bad key. */
   static fromJson(value: unknown): InvoiceItem {
     const json = asObject(value, 'invoice item');
     const id = requiredInt(json, 'id');
     const productId = requiredInt(json, 'product_id');
     // The nested product is looked at only when the line carries no name of its own.
-    let productName = optionalText(json, 'product_name');
-    if (productName === null) {
-      const product = optionalObject(json, 'product');
-      productName = product === null ? null : optionalText(product, 'name');
-    }
+    const productName = optionalText(json, 'product_name') ?? nestedName(json, 'product');
     const quantity = requiredInt(json, 'quantity');
-    return new InvoiceItem(
+    return new InvoiceItem({
       id,
       productId,
-      productName ?? '',
+      productName: productName ?? '',
       quantity,
-      amount(json, 'unit_price'),
-      amount(json, 'discount_amount'),
-      amount(json, 'total'),
-    );
+      unitPrice: amount(json, 'unit_price'),
+      discountAmount: amount(json, 'discount_amount'),
+      total: amount(json, 'total'),
+    });
   }
 }
 
+export type InvoiceFields = Fields<Invoice>;
+
 /** One invoice as the server lists it; read-only once built. */
 export class Invoice {
-  private constructor(
-    readonly id: number,
-    readonly invoiceNumber: string,
-    readonly type: string,
-    readonly customerId: number | null,
-    readonly customerName: string | null,
-    readonly warehouseId: number,
-    readonly warehouseName: string | null,
-    readonly subtotal: number,
-    readonly discountAmount: number,
-    readonly taxAmount: number,
-    readonly total: number,
-    readonly paymentMethod: string,
-    readonly paidAmount: number,
-    readonly remainingAmount: number,
-    readonly paymentStatus: string,
-    readonly status: string,
-    readonly invoiceDate: DateTimeValue,
-    readonly dueDate: DateTimeValue | null,
-    readonly items: readonly InvoiceItem[],
-  ) {}
+  readonly id: number;
+  readonly invoiceNumber: string;
+  readonly type: string;
+  readonly customerId: number | null;
+  readonly customerName: string | null;
+  readonly warehouseId: number;
+  readonly warehouseName: string | null;
+  readonly subtotal: number;
+  readonly discountAmount: number;
+  readonly taxAmount: number;
+  readonly total: number;
+  readonly paymentMethod: string;
+  readonly paidAmount: number;
+  readonly remainingAmount: number;
+  readonly paymentStatus: string;
+  readonly status: string;
+  readonly invoiceDate: DateTimeValue;
+  readonly dueDate: DateTimeValue | null;
+  readonly items: readonly InvoiceItem[];
 
-  /** Builds an invoice from the server's object, keys in order; throws ParseError on the first bad key. */
+  constructor(fields: InvoiceFields) {
+    this.id = fields.id;
+    this.invoiceNumber = fields.invoiceNumber;
+    this.type = fields.type;
+    this.customerId = fields.customerId;
+    this.customerName = fields.customerName;
+    this.warehouseId = fields.warehouseId;
+    this.warehouseName = fields.warehouseName;
+    this.subtotal = fields.subtotal;
+    this.discountAmount = fields.discountAmount;
+    this.taxAmount = fields.taxAmount;
+    this.total = fields.total;
+    this.paymentMethod = fields.paymentMethod;
+    this.paidAmount = fields.paidAmount;
+    this.remainingAmount = fields.remainingAmount;
+    this.paymentStatus = fields.paymentStatus;
+    this.status = fields.status;
+    this.invoiceDate = fields.invoiceDate;
+    this.dueDate = fields.dueDate;
+    this.items = fields.items;
+  }
+
+  /**
+   * Builds an invoice from the server's object, keys in order; throws RecordError (a
+   * ParseError) naming the path of the first bad value.
+   */
   static fromJson(value: unknown): Invoice {
     const json = asObject(value, 'invoice');
     const id = requiredInt(json, 'id');
@@ -100,7 +132,7 @@ export class Invoice {
     );
     const dueDate = optionalDateTime(json, 'due_date');
     const items = optionalList(json, 'items', InvoiceItem.fromJson);
-    return new Invoice(
+    return new Invoice({
       id,
       invoiceNumber,
       type,
@@ -120,11 +152,10 @@ export class Invoice {
       invoiceDate,
       dueDate,
       items,
-    );
+    });
   }
 }
 
 function nestedName(json: JsonObject, key: string): string | null {
-  const nested = optionalObject(json, key);
-  return nested === null ? null : optionalText(nested, 'name');
+  return nested(json, key, (inner) => optionalText(inner, 'name'));
 }
