@@ -108,8 +108,8 @@ describe('useDataTab', () => {
     await settle();
     await act(() => result.current.load({ per_page: 50, payment_status: 'paid' }));
     expect(server.requestsTo('/items').map((r) => r.params)).toEqual([
-      { per_page: 50 },
-      { per_page: 50, payment_status: 'paid' },
+      { per_page: '50' },
+      { per_page: '50', payment_status: 'paid' },
     ]);
   });
 

@@ -1,6 +1,8 @@
-import { FakeServer, ok, secureStore, status } from '@/test/fakeServer';
+import { deferred, FakeServer, ok, raw, secureStore, status } from '@/test/fakeServer';
 
+import { ApiError } from './ApiError';
 import { ApiService } from './ApiService';
+import { TOKEN_KEY } from './tokenStorage.shared';
 
 let server: FakeServer;
 
@@ -9,14 +11,21 @@ beforeEach(async () => {
   server = await new FakeServer().install();
 });
 
+/** Lets the deletion the 401 rule starts (not awaited) run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('ApiService', () => {
-  it('sends JSON headers and no Authorization without a token', async () => {
-    server.on('GET', '/dashboard', ok({}));
+  it('sends the JSON headers on a GET and a body-less POST, and no Authorization without a token', async () => {
+    server.on('GET', '/dashboard', ok({})).on('POST', '/logout', ok(null));
     await ApiService.get('/dashboard');
-    const [req] = server.requests;
-    expect(req?.headers['Authorization']).toBeUndefined();
-    expect(req?.headers['Accept']).toBe('application/json');
-    expect(req?.headers['Content-Type']).toBe('application/json');
+    await ApiService.post('/logout');
+    for (const req of server.requests) {
+      expect(req.headers).toEqual({
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      });
+    }
+    expect(server.requests[1]?.body).toBeUndefined();
   });
 
   it('carries a new token on the very next request', async () => {
@@ -35,9 +44,9 @@ describe('ApiService', () => {
 
   it('sends query parameters and JSON bodies as given', async () => {
     server.on('GET', '/customers', ok([])).on('POST', '/login', ok({}));
-    await ApiService.get('/customers', { queryParams: { per_page: 100, search: ' أحمد ' } });
+    await ApiService.get('/customers', { queryParams: { per_page: 100, search: ' أحمد & +1=' } });
     await ApiService.post('/login', { data: { email: 'a@b', password: 'p ' } });
-    expect(server.requests[0]?.params).toEqual({ per_page: 100, search: ' أحمد ' });
+    expect(server.requests[0]?.params).toEqual({ per_page: '100', search: ' أحمد & +1=' });
     expect(server.requests[1]?.body).toEqual({ email: 'a@b', password: 'p ' });
   });
 
@@ -48,9 +57,28 @@ describe('ApiService', () => {
       server.on('GET', path, status(401)).on('POST', path, status(401));
       const call =
         path === '/van/location' ? ApiService.post(path, { data: {} }) : ApiService.get(path);
-      await expect(call).rejects.toMatchObject({ response: { status: 401 } });
+      await expect(call).rejects.toMatchObject({ kind: 'status', response: { status: 401 } });
       await Promise.resolve();
       expect(await ApiService.hasToken()).toBe(false);
+    },
+  );
+
+  it.each([
+    ['an older token', 'old'],
+    ['no token', null],
+  ])(
+    'a late 401 to a request sent with %s keeps the token a new sign-in stored since',
+    async (_label, sentWith) => {
+      if (sentWith !== null) await ApiService.setToken(sentWith);
+      const held = deferred();
+      server.on('GET', '/me', () => held.promise);
+      const call = ApiService.get('/me');
+      await settle();
+      await ApiService.setToken('new');
+      held.resolve(status(401));
+      await expect(call).rejects.toMatchObject({ response: { status: 401 } });
+      await settle();
+      expect(secureStore().get(TOKEN_KEY)).toBe('new');
     },
   );
 
@@ -58,9 +86,39 @@ describe('ApiService', () => {
     await ApiService.setToken('t');
     server.on('GET', '/dashboard', status(500, { success: false, message: 'boom' }));
     await expect(ApiService.get('/dashboard')).rejects.toMatchObject({
+      kind: 'status',
       response: { status: 500, data: { message: 'boom' } },
     });
     expect(await ApiService.hasToken()).toBe(true);
+  });
+
+  it.each([
+    ['an HTML page', raw(200, '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>')],
+    ['cut-off JSON', raw(200, '{"success": tru')],
+    ['white space', raw(200, ' \n')],
+  ])('an accepted status with %s as its body is an error, not data', async (_label, reply) => {
+    server.on('POST', '/van/location', reply);
+    const call = ApiService.post('/van/location', { data: { latitude: 1 } });
+    await expect(call).rejects.toBeInstanceOf(ApiError);
+    await expect(call).rejects.toMatchObject({ kind: 'malformed' });
+  });
+
+  it('an error status whose body is not JSON stays a status error, without data', async () => {
+    server.on('GET', '/dashboard', raw(502, '<html>Bad Gateway</html>'));
+    await expect(ApiService.get('/dashboard')).rejects.toMatchObject({
+      kind: 'status',
+      response: { status: 502, data: null },
+    });
+  });
+
+  it.each([
+    ['a JSON text', raw(200, '"ok"'), 'ok'],
+    ['a JSON list', raw(200, '[1,2]'), [1, 2]],
+    ['JSON null', raw(200, 'null'), null],
+    ['an empty body', raw(204, ''), null],
+  ])('hands %s on as decoded data, for the envelope checks to judge', async (_l, reply, data) => {
+    server.on('GET', '/dashboard', reply);
+    await expect(ApiService.get('/dashboard')).resolves.toMatchObject({ data });
   });
 
   it('counts an empty token as present', async () => {

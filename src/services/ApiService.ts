@@ -1,87 +1,114 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  isAxiosError,
-} from 'axios';
-
-import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './config';
+import { ApiError, type ApiResponse } from './ApiError';
+import { API_BASE_URL } from './config';
 import { tokenStorage } from './tokenStorage';
+import { type Transport, xhrTransport } from './xhrTransport';
+
+export { ApiError, type ApiResponse };
 
 /** Query parameters of a GET: sent as ordinary URL parameters. */
 export type QueryParams = Record<string, string | number>;
 
-/** What callers receive: the status and the decoded body, still unchecked. */
-export interface ApiResponse {
-  status: number;
-  data: unknown;
-}
+const DEFAULT_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 /**
  * The program's only way to the server: one shared client, the stored token read before
- * every request, and the token dropped on any 401. Failures (transport, time-out, a status
- * outside 200–299) reach the caller as thrown errors.
+ * every request, and the refused token dropped on a 401. Failures (transport, time-out, a
+ * status outside 200–299, a body that is not JSON) reach the caller as thrown `ApiError`s.
  */
 export class ApiService {
-  private static _client: AxiosInstance | null = null;
+  private static _client: { baseURL: string; transport: Transport } | null = null;
+  // Token reads, writes and deletions run one after another, so that the 401 rule's "is it
+  // still the refused token?" check and its deletion cannot straddle a new sign-in's write.
+  private static _tokenQueue: Promise<unknown> = Promise.resolve();
 
-  /** Creates the shared client. `adapter` replaces the transport (tests stand a fake server there). */
-  static async init(baseURL: string = API_BASE_URL, adapter?: AxiosAdapter): Promise<void> {
-    const client = axios.create({
-      baseURL,
-      adapter,
-      timeout: REQUEST_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      responseType: 'json',
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    client.interceptors.request.use(async (config) => {
-      // Read on every request: the program never keeps a copy of the token in memory.
-      const token = await tokenStorage.read();
-      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
-    client.interceptors.response.use(undefined, (error: unknown) => {
-      if (isAxiosError(error) && error.response?.status === 401) {
-        // Not awaited: the caller sees the error at once, the token is gone from the next request.
-        void tokenStorage.remove().catch(() => undefined);
-      }
-      return Promise.reject(error);
-    });
-    ApiService._client = client;
+  /** Creates the shared client. `transport` replaces the wire (tests stand a fake server there). */
+  static async init(
+    baseURL: string = API_BASE_URL,
+    transport: Transport = xhrTransport(),
+  ): Promise<void> {
+    ApiService._client = { baseURL, transport };
   }
 
-  private static client(): AxiosInstance {
-    if (ApiService._client === null) throw new Error('ApiService.init has not run');
-    return ApiService._client;
+  static get(path: string, options: { queryParams?: QueryParams } = {}): Promise<ApiResponse> {
+    return ApiService._send('GET', path + _query(options.queryParams), undefined);
   }
 
-  static async get(
-    path: string,
-    options: { queryParams?: QueryParams } = {},
-  ): Promise<ApiResponse> {
-    const response = await ApiService.client().get<unknown>(path, { params: options.queryParams });
-    return toResponse(response);
-  }
-
-  static async post(path: string, options: { data?: unknown } = {}): Promise<ApiResponse> {
-    const response = await ApiService.client().post<unknown>(path, options.data);
-    return toResponse(response);
+  static post(path: string, options: { data?: unknown } = {}): Promise<ApiResponse> {
+    return ApiService._send('POST', path, options.data);
   }
 
   static setToken(token: string): Promise<void> {
-    return tokenStorage.write(token);
+    return ApiService._serial(() => tokenStorage.write(token));
   }
 
   static removeToken(): Promise<void> {
-    return tokenStorage.remove();
+    return ApiService._serial(() => tokenStorage.remove());
   }
 
   static async hasToken(): Promise<boolean> {
-    return (await tokenStorage.read()) !== null;
+    return (await ApiService._serial(() => tokenStorage.read())) !== null;
+  }
+
+  private static async _send(
+    method: 'GET' | 'POST',
+    pathAndQuery: string,
+    data: unknown,
+  ): Promise<ApiResponse> {
+    const client = ApiService._client;
+    if (client === null) throw new Error('ApiService.init has not run');
+    // Read on every request: the program never keeps a copy of the token in memory.
+    const token = await ApiService._serial(() => tokenStorage.read());
+    const headers: Record<string, string> = { ...DEFAULT_HEADERS };
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    const reply = await client.transport({
+      method,
+      url: client.baseURL + pathAndQuery,
+      headers,
+      body: data === undefined ? null : JSON.stringify(data),
+    });
+    const decoded = _decode(reply.text);
+    if (reply.status < 200 || reply.status > 299) {
+      if (reply.status === 401 && token !== null) {
+        // Not awaited: the caller sees the error at once, the token is gone from the next request.
+        void ApiService._forgetRefused(token);
+      }
+      throw new ApiError('status', `status ${reply.status}`, {
+        status: reply.status,
+        data: decoded.ok ? decoded.value : null,
+      });
+    }
+    if (!decoded.ok) throw new ApiError('malformed', `status ${reply.status}, body is not JSON`);
+    return { status: reply.status, data: decoded.value };
+  }
+
+  /** Deletes the stored token only if it is still the one the server refused. */
+  private static _forgetRefused(refused: string): Promise<void> {
+    return ApiService._serial(async () => {
+      if ((await tokenStorage.read()) === refused) await tokenStorage.remove();
+    }).catch(() => undefined);
+  }
+
+  private static _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = ApiService._tokenQueue.then(operation);
+    ApiService._tokenQueue = run.catch(() => undefined);
+    return run;
   }
 }
 
-function toResponse(response: AxiosResponse<unknown>): ApiResponse {
-  return { status: response.status, data: response.data };
+function _query(params: QueryParams | undefined): string {
+  if (params === undefined) return '';
+  const pairs = Object.entries(params).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
+/** An empty body (a 204, or a 200 without content) is null, which no envelope check accepts. */
+function _decode(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
 }

@@ -8,5 +8,7 @@ const DEFAULT_BASE_URL =
 
 export const API_BASE_URL: string = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL;
 
-/** Connection and receive limit of every request. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** How long a request waits for the server to answer at all. */
+export const CONNECT_TIMEOUT_MS = 30_000;
+/** How long an answer may go without a piece of data arriving; there is no limit on the whole. */
+export const RECEIVE_TIMEOUT_MS = 30_000;

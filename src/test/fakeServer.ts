@@ -1,26 +1,26 @@
-import {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
+import { ApiError } from '@/services/ApiError';
 import { ApiService } from '@/services/ApiService';
+import type { Transport, TransportRequest } from '@/services/xhrTransport';
 
-/** A request as the fake server saw it. */
+const BASE_URL = 'http://fake.test/api';
+
+/** A request as the fake server saw it on the wire. */
 export interface SeenRequest {
   method: string;
   path: string;
-  params: Record<string, unknown>;
+  /** The URL's query parameters, as text (the wire has no numbers). */
+  params: Record<string, string>;
   headers: Record<string, string>;
+  /** The body decoded from JSON; undefined for a request without one. */
   body: unknown;
 }
 
-/** What a handler answers: a status with a body, a transport failure, or an answer held back. */
-export type FakeReply =
-  | { status: number; body: unknown }
-  | { networkError: true }
-  | Promise<{ status: number; body: unknown } | { networkError: true }>;
+/** An answer: a status with a JSON body, a status with raw text, or a transport failure. */
+type Answer = { status: number; body: unknown } | { status: number; text: string } | NetworkError;
+type NetworkError = { networkError: true };
+
+/** What a handler answers: an answer now, or one held back. */
+export type FakeReply = Answer | Promise<Answer>;
 
 type Handler = (request: SeenRequest) => FakeReply;
 
@@ -34,21 +34,31 @@ export const status = (code: number, body: unknown = { success: false, message: 
   status: code,
   body,
 });
-export const networkError = { networkError: true } as const;
+/** A body sent as it is, not encoded: an HTML page, an empty body. */
+export const raw = (code: number, text: string) => ({ status: code, text });
+export const networkError: NetworkError = { networkError: true };
 
 /** A reply the test settles by hand, to hold answers back or deliver them out of order. */
 export function deferred() {
-  let resolve!: (reply: { status: number; body: unknown } | { networkError: true }) => void;
-  const promise = new Promise<{ status: number; body: unknown } | { networkError: true }>((r) => {
+  let resolve!: (reply: Answer) => void;
+  const promise = new Promise<Answer>((r) => {
     resolve = r;
   });
   return { promise, resolve };
 }
 
+function parseUrl(url: string): { path: string; params: Record<string, string> } {
+  if (!url.startsWith(BASE_URL)) throw new Error(`request outside the fake server: ${url}`);
+  const [path = '', query] = url.slice(BASE_URL.length).split('?', 2);
+  const params: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(query ?? '')) params[key] = value;
+  return { path, params };
+}
+
 /**
- * Stands in the transport of the one REST client: routes requests to handlers by method
- * and path and records what was sent, so tests exercise the real client, its token
- * interceptor, status checks and the 401 rule.
+ * Stands in the wire under the one REST client: routes requests to handlers by method and
+ * path and records what was sent (URL, headers, encoded body), so tests exercise the real
+ * client, its token handling, JSON decoding, status checks and the 401 rule.
  */
 export class FakeServer {
   readonly requests: SeenRequest[] = [];
@@ -63,50 +73,27 @@ export class FakeServer {
     return this.requests.filter((r) => r.path === path);
   }
 
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const path = config.url ?? '';
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (typeof v === 'string') headers[k] = v;
-    }
-    const body: unknown =
-      typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : undefined;
+  readonly transport: Transport = async (request: TransportRequest) => {
     const seen: SeenRequest = {
-      method,
-      path,
-      params: { ...(config.params as Record<string, unknown> | undefined) },
-      headers,
-      body,
+      method: request.method,
+      ...parseUrl(request.url),
+      headers: { ...request.headers },
+      body: request.body === null ? undefined : (JSON.parse(request.body) as unknown),
     };
     this.requests.push(seen);
-    const handler = this.handlers.get(`${method} ${path}`);
-    const reply = await (handler ? handler(seen) : { status: 404, body: { success: false } });
-    if ('networkError' in reply) {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    }
-    const response = {
-      data: reply.body,
-      status: reply.status,
-      statusText: String(reply.status),
-      headers: {},
-      config,
+    const handler = this.handlers.get(`${request.method} ${seen.path}`);
+    const answer = await (handler ? handler(seen) : { status: 404, body: { success: false } });
+    if ('networkError' in answer) throw new ApiError('transport', 'network error');
+    if ('text' in answer) return { status: answer.status, text: answer.text };
+    return {
+      status: answer.status,
+      text: answer.body === undefined ? '' : JSON.stringify(answer.body),
     };
-    if (config.validateStatus && !config.validateStatus(reply.status)) {
-      throw new AxiosError(
-        `Request failed with status code ${reply.status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
   };
 
   /** Points the shared REST client at this fake server. */
   async install(): Promise<this> {
-    await ApiService.init('http://fake.test/api', this.adapter);
+    await ApiService.init(BASE_URL, this.transport);
     return this;
   }
 }

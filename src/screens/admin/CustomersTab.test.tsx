@@ -61,7 +61,7 @@ describe('CustomersTab', () => {
   it('first loads one unfiltered page of 100 and shows a card per customer', async () => {
     server.on('GET', '/customers', ok(named('أ', 'ب')));
     await openTab();
-    expect(server.requestsTo('/customers').map((r) => r.params)).toEqual([{ per_page: 100 }]);
+    expect(server.requestsTo('/customers').map((r) => r.params)).toEqual([{ per_page: '100' }]);
     expect(screen.getByTestId('customers-tab')).toBeTruthy();
     expect(shownNames()).toEqual(['أ', 'ب']);
     expect(screen.getByPlaceholderText('البحث عن عميل...')).toBeTruthy();
@@ -115,8 +115,8 @@ describe('CustomersTab', () => {
   });
 
   it.each([
-    ['a term as typed, blanks included', '  أمل ', { per_page: 100, search: '  أمل ' }],
-    ['an empty field', '', { per_page: 100 }],
+    ['a term as typed, blanks included', '  أمل ', { per_page: '100', search: '  أمل ' }],
+    ['an empty field', '', { per_page: '100' }],
   ])('submitting %s sends its query', async (_label, term, query) => {
     server.on('GET', '/customers', ok(named('أ')));
     await openTab();
@@ -157,7 +157,7 @@ describe('CustomersTab', () => {
     expect(search()).toHaveDisplayValue('');
     expect(clearButton()).toBeNull();
     await settle();
-    expect(lastQuery()).toEqual({ per_page: 100 });
+    expect(lastQuery()).toEqual({ per_page: '100' });
     expect(shownNames()).toEqual(['أ', 'ب', 'ج']);
   });
 
@@ -171,7 +171,7 @@ describe('CustomersTab', () => {
     server.on('GET', '/customers', () => held.promise);
     await act(async () => fireEvent(screen.getByTestId('customer-list'), 'refresh'));
     expect(spinner()).toBeTruthy();
-    expect(lastQuery()).toEqual({ per_page: 100 });
+    expect(lastQuery()).toEqual({ per_page: '100' });
     await act(async () => held.resolve(ok(named('أ', 'ب'))));
     expect(shownNames()).toEqual(['أ', 'ب']);
     expect(search()).toHaveDisplayValue('أمل');

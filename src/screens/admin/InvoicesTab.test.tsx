@@ -47,7 +47,7 @@ describe('InvoicesTab', () => {
   it('first loads one unfiltered page of 50 and shows a card per invoice', async () => {
     server.on('GET', '/invoices', ok(numbered('INV-001', 'INV-002')));
     await openTab();
-    expect(server.requestsTo('/invoices').map((r) => r.params)).toEqual([{ per_page: 50 }]);
+    expect(server.requestsTo('/invoices').map((r) => r.params)).toEqual([{ per_page: '50' }]);
     expect(screen.getByTestId('invoices-tab')).toBeTruthy();
     expect(shownNumbers()).toEqual(['INV-001', 'INV-002']);
     expect(chip('الكل')).toBeSelected();
@@ -114,9 +114,9 @@ describe('InvoicesTab', () => {
   });
 
   it.each([
-    ['غير مدفوع', { per_page: 50, payment_status: 'unpaid' }],
-    ['مدفوع', { per_page: 50, payment_status: 'paid' }],
-    ['الكل', { per_page: 50 }],
+    ['غير مدفوع', { per_page: '50', payment_status: 'unpaid' }],
+    ['مدفوع', { per_page: '50', payment_status: 'paid' }],
+    ['الكل', { per_page: '50' }],
   ])('the chip %s is selected at once and loads with %p', async (label, params) => {
     server.on('GET', '/invoices', ok(numbered('INV-1')));
     await openTab();
@@ -167,7 +167,7 @@ describe('InvoicesTab', () => {
     expect(spinner()).toBeTruthy();
     expect(screen.queryByTestId('invoice-list')).toBeNull();
     expect(server.requestsTo('/invoices').at(-1)?.params).toEqual({
-      per_page: 50,
+      per_page: '50',
       payment_status: 'paid',
     });
     await act(async () => held.resolve(ok(numbered('INV-NEW'))));

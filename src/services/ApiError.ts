@@ -1,0 +1,25 @@
+/** What callers receive from a request that went through: the status and the decoded body. */
+export interface ApiResponse {
+  status: number;
+  /** The reply decoded from JSON, still unchecked; null for an empty body. */
+  data: unknown;
+}
+
+/**
+ * Why a request failed: `transport` (no connection), `timeout` (no connection or no data
+ * within the limits), `status` (an answer outside 200–299, which carries the response) or
+ * `malformed` (an accepted status whose body is not JSON).
+ */
+export type ApiProblem = 'transport' | 'timeout' | 'status' | 'malformed';
+
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiProblem,
+    message: string,
+    /** The status and decoded body of a `status` failure (null data when it was not JSON). */
+    readonly response?: ApiResponse,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
