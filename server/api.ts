@@ -185,7 +185,7 @@ function dashboard(ctx: ApiContext): Envelope {
   const vans = db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM vans) AS total,
-              (SELECT COUNT(*) FROM van_latest_positions WHERE recorded_at >= ?) AS active`,
+              (SELECT COUNT(*) FROM van_latest_positions WHERE recorded_at > ?) AS active`,
     )
     .get(now.getTime() - ACTIVE_VAN_WINDOW_MS) as { total: number; active: number };
   const recent = db

@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { startServer } from './app';
+import { REPO_ROOT } from './config';
+import { type DB, isoUtc, openDatabase } from './db';
+import { mulberry32 } from './seed';
+import { ADMIN, call, DRIVER, login, PASSWORD, startTestServer } from './test-support';
+
+interface Position {
+  van_id: number;
+  id: number;
+  latitude: number;
+  recorded_at: number;
+}
+
+/** Each van's newest position read from the whole history: latest time, then latest row. */
+function latestFromHistory(db: DB): Map<number, Position> {
+  const latest = new Map<number, Position>();
+  for (const p of db
+    .prepare('SELECT van_id, id, latitude, recorded_at FROM van_locations')
+    .all() as Position[]) {
+    const held = latest.get(p.van_id);
+    if (
+      !held ||
+      p.recorded_at > held.recorded_at ||
+      (p.recorded_at === held.recorded_at && p.id > held.id)
+    )
+      latest.set(p.van_id, p);
+  }
+  return latest;
+}
+
+async function trackingByVan(
+  api: string,
+  token: string,
+): Promise<Map<number, Record<string, any>>> {
+  const reply = await call(api, 'GET', '/vans/tracking', { token });
+  assert.equal(reply.json.success, true);
+  return new Map(
+    (reply.json.data as Record<string, any>[]).map((e) => [e.van.id as number, e.location]),
+  );
+}
+
+describe('latest positions beside the history', () => {
+  test('tracking and the active count follow the newest position, whatever order rows come in', async () => {
+    const now = Date.now();
+    const srv = await startTestServer({ now: () => now });
+    try {
+      const token = await login(srv.api, ADMIN);
+      const vans = (srv.db.prepare('SELECT id FROM vans').all() as { id: number }[]).map(
+        (v) => v.id,
+      );
+      const insert = srv.db.prepare(
+        'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, 35.9, 0, 0, ?)',
+      );
+      const rand = mulberry32(7);
+      // Late, early and tied times, around the five-minute edge of "active".
+      const offsets = [-299_999, -300_000, -300_001, -10_000, -86_400_000, 0, -10_000];
+      for (let round = 0; round < 60; round += 1) {
+        const van = vans[Math.floor(rand() * vans.length)] ?? 1;
+        const offset = offsets[Math.floor(rand() * offsets.length)] ?? 0;
+        insert.run(
+          van,
+          Number((30 + rand()).toFixed(6)),
+          now + offset - Math.floor(rand() * 3) * 1000,
+        );
+
+        if (round % 10 !== 9) continue;
+        const expected = latestFromHistory(srv.db);
+        const shown = await trackingByVan(srv.api, token);
+        for (const van of vans) {
+          const want = expected.get(van);
+          const got = shown.get(van);
+          assert.equal(got?.latitude ?? null, want?.latitude ?? null, `van ${van} latitude`);
+          assert.equal(
+            got?.last_update ?? null,
+            want ? isoUtc(want.recorded_at) : null,
+            `van ${van} last update`,
+          );
+        }
+        const active = [...expected.values()].filter((p) => now - p.recorded_at < 300_000).length;
+        const dash = await call(srv.api, 'GET', '/dashboard', { token });
+        assert.equal(dash.json.data.vans.active, active);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('a database from before the latest-position table gets it filled on open', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrik-history-'));
+    const dbPath = path.join(dir, 'db.sqlite');
+    try {
+      const first = await startServer({ port: 0, dbPath, demoPassword: PASSWORD });
+      await first.close();
+      // The layout of an older stand-in: history only.
+      const old = openDatabase(dbPath);
+      old.exec('DROP TRIGGER van_locations_keep_latest; DROP TABLE van_latest_positions;');
+      old.pragma('user_version = 0');
+      old
+        .prepare(
+          'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (1, 12.5, 35.9, 0, 0, ?)',
+        )
+        .run(Date.now() - 1000);
+      const expected = latestFromHistory(old);
+      old.close();
+
+      const srv = await startServer({ port: 0, dbPath, demoPassword: PASSWORD });
+      try {
+        const api = `${srv.url}/api`;
+        const shown = await trackingByVan(api, await login(api, ADMIN));
+        assert.ok(expected.size >= 3);
+        for (const [van, want] of expected) assert.equal(shown.get(van)?.latitude, want.latitude);
+        assert.equal(shown.get(1)?.latitude, 12.5);
+      } finally {
+        await srv.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('durability', () => {
+  test('every acknowledged position survives kill -9, history and latest alike', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrik-kill-'));
+    const dbPath = path.join(dir, 'db.sqlite');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(REPO_ROOT, 'server/index.ts')],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DB_PATH: dbPath,
+          DEMO_PASSWORD: PASSWORD,
+          STATIC_DIR: dir,
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        const timer = setTimeout(() => reject(new Error(`no address in: ${out}`)), 30_000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const m = /listening on (http:\/\/\S+?) /.exec(out);
+          if (m?.[1]) {
+            clearTimeout(timer);
+            resolve(m[1]);
+          }
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      const api = `${url}/api`;
+      const token = await login(api, DRIVER);
+      const acknowledged: number[] = [];
+      for (let i = 0; i < 40; i += 1) {
+        const latitude = 31 + i / 1000;
+        const reply = await call(api, 'POST', '/van/location', {
+          token,
+          body: { latitude, longitude: 35.9, speed: 1, heading: 90 },
+        });
+        if (reply.json.success === true) acknowledged.push(latitude);
+      }
+      // One more in flight as the process dies: it may or may not have been kept.
+      void call(api, 'POST', '/van/location', {
+        token,
+        body: { latitude: 1, longitude: 1, speed: 0, heading: 0 },
+      }).catch(() => undefined);
+      child.kill('SIGKILL');
+      await new Promise((resolve) => child.once('exit', resolve));
+
+      const db = openDatabase(dbPath);
+      try {
+        const vanId = (
+          db
+            .prepare('SELECT v.id FROM vans v JOIN users u ON u.id = v.driver_id WHERE u.email = ?')
+            .get(DRIVER) as { id: number }
+        ).id;
+        const stored = new Set(
+          (
+            db.prepare('SELECT latitude FROM van_locations WHERE van_id = ?').all(vanId) as {
+              latitude: number;
+            }[]
+          ).map((r) => r.latitude),
+        );
+        assert.equal(acknowledged.length, 40);
+        for (const latitude of acknowledged) assert.ok(stored.has(latitude), `${latitude} lost`);
+        const latest = latestFromHistory(db).get(vanId);
+        const kept = db
+          .prepare('SELECT latitude, recorded_at FROM van_latest_positions WHERE van_id = ?')
+          .get(vanId) as { latitude: number; recorded_at: number };
+        assert.deepEqual(kept, { latitude: latest?.latitude, recorded_at: latest?.recorded_at });
+      } finally {
+        db.close();
+      }
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { startServer } from './app';
+import { ADMIN, call, DRIVER, login, PASSWORD, startTestServer } from './test-support';
+
+/** A clock the test moves by hand. */
+function manualClock(start = Date.now()): { now: () => number; advance(ms: number): void } {
+  let t = start;
+  return {
+    now: () => t,
+    advance: (ms) => {
+      t += ms;
+    },
+  };
+}
+
+const signIn = (api: string, email: string, password: string) =>
+  call(api, 'POST', '/login', { body: { email, password } });
+
+describe('failed sign-in limits', () => {
+  test('per account, then per address; 429 with Retry-After until the window moves on', async () => {
+    const clock = manualClock();
+    const srv = await startTestServer({
+      now: clock.now,
+      signInLimits: { perAccount: 3, perAddress: 5, windowMs: 60_000 },
+    });
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        const wrong = await signIn(srv.api, ADMIN, `guess-${i}`);
+        assert.equal(wrong.status, 200);
+        assert.equal(wrong.json.success, false);
+      }
+      // Once locked, even the right password is refused, so a guesser learns nothing more.
+      for (const password of ['guess-4', PASSWORD]) {
+        const res = await fetch(`${srv.api}/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: ` ${ADMIN.toUpperCase()} `, password }),
+        });
+        assert.equal(res.status, 429);
+        assert.equal(res.headers.get('retry-after'), '60');
+        const body = (await res.json()) as { success: unknown; message: unknown };
+        assert.equal(body.success, false);
+        assert.equal(typeof body.message, 'string');
+      }
+      // Another account's right password keeps working, and a success is not counted.
+      await login(srv.api, DRIVER);
+      await login(srv.api, DRIVER);
+
+      // Two more failures from this address (for an unknown e-mail) reach its limit of 5.
+      for (const email of ['nobody@zembrik.test', 'nobody@zembrik.test'])
+        assert.equal((await signIn(srv.api, email, 'x')).status, 200);
+      const blocked = await signIn(srv.api, DRIVER, PASSWORD);
+      assert.equal(blocked.status, 429);
+
+      clock.advance(30_000);
+      const later = await fetch(`${srv.api}/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: DRIVER, password: PASSWORD }),
+      });
+      assert.equal(later.status, 429);
+      assert.equal(later.headers.get('retry-after'), '30');
+
+      clock.advance(30_000);
+      await login(srv.api, DRIVER);
+      await login(srv.api, ADMIN);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('guesses sent all at once get no more answers than the limit', async () => {
+    const srv = await startTestServer({
+      signInLimits: { perAccount: 4, perAddress: 1000, windowMs: 60_000 },
+    });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => signIn(srv.api, ADMIN, `guess-${i}`)),
+      );
+      const statuses = replies.map((r) => r.status);
+      assert.equal(statuses.filter((s) => s === 200).length, 4);
+      assert.equal(statuses.filter((s) => s === 429).length, 36);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('refused and malformed requests are not counted as guesses', async () => {
+    const srv = await startTestServer({
+      signInLimits: { perAccount: 2, perAddress: 2, windowMs: 60_000 },
+    });
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await call(srv.api, 'POST', '/login', { rawBody: 'no json' })).status, 422);
+        assert.equal(
+          (await call(srv.api, 'POST', '/login', { body: { email: ADMIN } })).status,
+          422,
+        );
+      }
+      await login(srv.api, ADMIN);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('token lifetime', () => {
+  test('a token answers 401 once its lifetime has passed; expired rows are pruned', async () => {
+    const clock = manualClock();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrik-tokens-'));
+    const options = {
+      port: 0,
+      dbPath: path.join(dir, 'db.sqlite'),
+      demoPassword: PASSWORD,
+      now: clock.now,
+      tokenLifetimeMs: 60_000,
+    };
+    let srv = await startServer(options);
+    try {
+      const api = `${srv.url}/api`;
+      const first = await login(api, ADMIN);
+      const me = (token: string) => call(api, 'GET', '/me', { token });
+      clock.advance(59_999);
+      assert.equal((await me(first)).status, 200);
+      const second = await login(api, ADMIN);
+      clock.advance(1);
+      const expired = await me(first);
+      assert.equal(expired.status, 401);
+      assert.equal(expired.json.success, false);
+      assert.equal((await me(second)).status, 200);
+
+      const count = () =>
+        (srv.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+      assert.equal(count(), 2);
+      await login(api, DRIVER);
+      assert.equal(count(), 2, 'signing in dropped the expired token');
+
+      // A restart long after drops everything that has expired meanwhile.
+      await srv.close();
+      clock.advance(120_000);
+      srv = await startServer(options);
+      assert.equal(count(), 0);
+    } finally {
+      await srv.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('request bodies', () => {
+  test('only JSON bodies are read; anything else is 415, and no guess', async () => {
+    const srv = await startTestServer({
+      signInLimits: { perAccount: 1, perAddress: 1, windowMs: 60_000 },
+    });
+    try {
+      const driverToken = await login(srv.api, DRIVER);
+      const send = (
+        endpoint: string,
+        contentType: string | null,
+        body: unknown,
+        token?: string,
+      ) => {
+        const headers: Record<string, string> = {};
+        if (contentType !== null) headers['Content-Type'] = contentType;
+        if (token) headers.Authorization = `Bearer ${token}`;
+        return fetch(`${srv.api}${endpoint}`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+        });
+      };
+      const position = { latitude: 31.9, longitude: 35.9, speed: 0, heading: 0 };
+      const cases: [string | null, number][] = [
+        ['text/plain', 415],
+        ['text/plain;charset=UTF-8', 415],
+        ['application/x-www-form-urlencoded', 415],
+        ['multipart/form-data; boundary=x', 415],
+        ['application/jsonp', 415],
+        [null, 415],
+        ['application/json', 200],
+        ['Application/JSON; charset=utf-8', 200],
+      ];
+      for (const [type, status] of cases) {
+        const report = await send('/van/location', type, position, driverToken);
+        assert.equal(report.status, status, `position as ${type}`);
+        if (status === 415) {
+          const guess = await send('/login', type, { email: ADMIN, password: 'wrong' });
+          assert.equal(guess.status, 415, `sign-in as ${type}`);
+        }
+      }
+      // None of those guesses counted against the limit of one.
+      await login(srv.api, ADMIN);
+      // A POST without a body needs no type.
+      const out = await fetch(`${srv.api}/logout`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${driverToken}` },
+      });
+      assert.equal(out.status, 200);
+    } finally {
+      await srv.close();
+    }
+  });
+});
