@@ -4,7 +4,8 @@ import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette } from '@/theme/colors';
-import { DividerLook, MenuLook, PaperLabels } from '@/theme/components';
+import { DividerLook, IconButtonLook, MenuLook, PaperLabels } from '@/theme/components';
+import { FontSize, Weight } from '@/theme/tokens';
 
 import { Icon, type IconName } from './Icon';
 
@@ -42,6 +43,7 @@ export function ShellMenu({
       <IconButton
         testID="account-menu"
         accessibilityLabel={label}
+        {...IconButtonLook}
         icon={({ size }) => <Icon name={icon} size={size} color={Colors.white} />}
         onPress={() => setEntries(build())}
       />
@@ -129,6 +131,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   headerText: { flexShrink: 1, paddingVertical: 8 },
-  headerTitle: { ...MenuLook.itemTitleStyle, fontWeight: '700' },
-  headerSubtitle: { fontSize: 12, color: Palette.grey600 },
+  headerTitle: { ...MenuLook.itemTitleStyle, ...Weight.bold },
+  headerSubtitle: { fontSize: FontSize.caption, color: Palette.grey600 },
 });

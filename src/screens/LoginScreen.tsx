@@ -15,9 +15,9 @@ import { Icon } from '@/components/Icon';
 import { AuthProviderEntry } from '@/providers/AuthProvider';
 import { useWatchProvider } from '@/providers/registry';
 import { Colors, Palette } from '@/theme/colors';
-import { ElevatedButtonLook } from '@/theme/components';
-import { cairo } from '@/theme/fonts';
+import { ElevatedButtonLook, IconButtonLook } from '@/theme/components';
 import { TextField } from '@/theme/TextField';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { BrandMark } from './BrandMark';
 import { useLoginForm } from './useLoginForm';
@@ -77,7 +77,7 @@ export function LoginScreen() {
                 secureTextEntry={form.passwordHidden}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 returnKeyType="done"
                 onSubmitEditing={() => void form.login()}
@@ -91,6 +91,7 @@ export function LoginScreen() {
                 trailing={
                   <TextInput.Icon
                     testID="login-password-visibility"
+                    style={IconButtonLook.style}
                     icon={form.passwordHidden ? 'visibility_off' : 'visibility'}
                     color={Colors.neutral}
                     accessibilityLabel={
@@ -135,7 +136,8 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       disabled={auth.isLoading}
       icon={auth.isLoading ? undefined : 'login'}
       onPress={onPress}
-      style={styles.button}
+      // Disabled while signing in, yet still blue: the white spinner must stay visible.
+      style={auth.isLoading ? [styles.button, styles.buttonBusy] : styles.button}
       contentStyle={[ElevatedButtonLook.contentStyle, styles.buttonContent]}
     >
       {auth.isLoading ? (
@@ -149,13 +151,19 @@ function LoginButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  header: { alignItems: 'center', marginBottom: 40 },
-  title: { ...cairo(700), fontSize: 28, lineHeight: 42, color: Colors.white, marginTop: 20 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xxl },
+  header: { alignItems: 'center', marginBottom: Spacing.xxxl },
+  title: {
+    ...Weight.bold,
+    fontSize: FontSize.display,
+    lineHeight: 42,
+    color: Colors.white,
+    marginTop: Spacing.xl,
+  },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 20,
-    padding: 24,
+    padding: Spacing.xxl,
     alignSelf: 'stretch',
     shadowColor: Colors.black,
     shadowOpacity: 0.15,
@@ -164,27 +172,28 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   heading: {
-    ...cairo(700),
-    fontSize: 20,
+    ...Weight.bold,
+    fontSize: FontSize.heading,
     lineHeight: 30,
     color: Colors.text,
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: Spacing.xxl,
   },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    marginBottom: 16,
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    marginBottom: Spacing.lg,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: Palette.red200,
     backgroundColor: Palette.red50,
   },
-  errorText: { ...cairo(400), flex: 1, fontSize: 14, color: Palette.red700 },
-  gap: { height: 16 },
-  button: { marginTop: 24, alignSelf: 'stretch' },
+  errorText: { ...Weight.regular, flex: 1, fontSize: FontSize.body, color: Palette.red700 },
+  gap: { height: Spacing.lg },
+  button: { marginTop: Spacing.xxl, alignSelf: 'stretch' },
+  buttonBusy: { backgroundColor: ElevatedButtonLook.buttonColor },
   // The label reads first and the icon follows it, at the end of the row.
   buttonContent: { flexDirection: 'row-reverse', minHeight: 50 },
 });

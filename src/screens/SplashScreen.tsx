@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Colors, withOpacity } from '@/theme/colors';
-import { cairo } from '@/theme/fonts';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { BrandMark } from './BrandMark';
 import { useSplash } from './useSplash';
@@ -32,7 +32,18 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  title: { ...cairo(700), fontSize: 32, lineHeight: 48, color: Colors.white, marginTop: 24 },
-  subtitle: { ...cairo(400), fontSize: 16, color: withOpacity(Colors.white, 0.8), marginTop: 8 },
+  title: {
+    ...Weight.bold,
+    fontSize: FontSize.hero,
+    lineHeight: 48,
+    color: Colors.white,
+    marginTop: Spacing.xxl,
+  },
+  subtitle: {
+    ...Weight.regular,
+    fontSize: FontSize.title,
+    color: withOpacity(Colors.white, 0.8),
+    marginTop: Spacing.sm,
+  },
   spinner: { marginTop: 48 },
 });

@@ -1,12 +1,14 @@
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { Colors } from './colors';
 import { TextFieldLook } from './components';
 import { cairo } from './fonts';
+import { RTL_INPUT, RTL_INPUT_TEXT } from './RightToLeft';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
+type InputRenderProps = Parameters<NonNullable<PaperInputProps['render']>>[0];
 
 export interface TextFieldProps extends Omit<
   PaperInputProps,
@@ -32,6 +34,25 @@ const _REST_SIZE = TextFieldLook.label.fontSize;
 const _FLOAT_SIZE = 12;
 
 /**
+ * The e-mail keyboard on the web without `type="email"`: react-native-web turns both the
+ * e-mail keyboard type and the e-mail input mode into that type, whose value the browser
+ * strips of white space, so a field holding a single space would read as empty. A plain
+ * text input with the e-mail input mode keeps what was typed and still brings up the
+ * phone's e-mail keyboard.
+ */
+function _WebEmailInput({ ref, ...props }: InputRenderProps) {
+  return (
+    <NativeTextInput
+      {...props}
+      ref={(node) => {
+        if (node !== null) (node as unknown as { inputMode: string }).inputMode = 'email';
+        ref(node);
+      }}
+    />
+  );
+}
+
+/**
  * The theme's text field: white, outlined, radius 12 in every state, the outline 1 in grey,
  * 2 in blue with focus, 1.5 in red with an error and 2 in red with both; the label floats
  * above, at the start, when the field has focus or text. The label is drawn here rather
@@ -48,8 +69,10 @@ export function TextField({
   onChangeText,
   style,
   testID,
+  keyboardType,
   ...rest
 }: TextFieldProps) {
+  const webEmail = Platform.OS === 'web' && keyboardType === 'email-address';
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(() => (rest.value ?? rest.defaultValue ?? '') !== '');
   const [float] = useState(() => new Animated.Value(filled ? 1 : 0));
@@ -78,7 +101,10 @@ export function TextField({
     <View>
       <View>
         <TextInput
+          {...RTL_INPUT}
           {...rest}
+          keyboardType={webEmail ? undefined : keyboardType}
+          render={webEmail ? _WebEmailInput : rest.render}
           // The drawn label is not tied to the input, so it is also the input's accessible name.
           accessibilityLabel={rest.accessibilityLabel ?? label}
           testID={testID}
@@ -92,7 +118,7 @@ export function TextField({
           outlineStyle={{ borderColor: border.color, borderWidth: border.width }}
           left={_START_IS_RIGHT ? trailing : leading}
           right={_START_IS_RIGHT ? leading : trailing}
-          style={[styles.input, style]}
+          style={[styles.input, RTL_INPUT_TEXT, style]}
           onChangeText={(text) => {
             setFilled(text !== '');
             onChangeText?.(text);

@@ -2,12 +2,16 @@ import { type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors, Palette, withOpacity } from './colors';
 import { cairo } from './fonts';
+import { TONAL_SPOT } from './tonalSpot.generated';
 
 /**
  * The looks of the standard components that Paper's theme alone cannot give. Screens spread
  * these into the Paper component's props (`<Card {...CardLook}>`, `<Chip {...chipLook(on)}>`)
  * and set only what differs. Sizes are logical pixels.
  */
+
+/** The scheme's primary role (set over the generated one) and its on-primary. */
+const TONAL_SPOT_PRIMARY = { fill: Colors.primary, text: TONAL_SPOT.onPrimary } as const;
 
 /** Paper derives each component's radius from one `roundness`; these give the exact radii. */
 const roundness = (radius: number, factor: number) => ({ roundness: radius / factor });
@@ -41,9 +45,14 @@ export const ElevatedButtonLook = {
   contentStyle: { paddingHorizontal: 24, paddingVertical: 12 } satisfies ViewStyle,
 } as const;
 
-/** Filled (tonal) button: scheme colours, text 15 bold, radius 12. */
+/**
+ * Filled button: the scheme's primary fill with its on-primary text (not the tonal
+ * secondary container), text 15 bold, radius 12.
+ */
 export const FilledButtonLook = {
-  mode: 'contained-tonal',
+  mode: 'contained',
+  buttonColor: TONAL_SPOT_PRIMARY.fill,
+  textColor: TONAL_SPOT_PRIMARY.text,
   theme: roundness(12, 5),
   labelStyle: { ...cairo(700), fontSize: 15 } satisfies TextStyle,
 } as const;
@@ -70,6 +79,15 @@ export const TextButtonLook = {
   labelStyle: { ...cairo(600), fontSize: 14 } satisfies TextStyle,
 } as const;
 
+/**
+ * Icon buttons (app bar actions, field adornments): a 24 icon in a 48 × 48 touch target,
+ * the platform's minimum, without the toolkit's outer margin.
+ */
+export const IconButtonLook = {
+  size: 24,
+  style: { width: 48, height: 48, borderRadius: 24, margin: 0 } satisfies ViewStyle,
+} as const;
+
 /** Floating action button: blue with a white icon, elevation 2. */
 export const FabLook = {
   color: Colors.white,
@@ -82,11 +100,14 @@ export const ProgressLook = {
   trackStyle: { backgroundColor: Colors.border } satisfies ViewStyle,
 } as const;
 
+/** Corner radius of the cards; a ripple inside a card keeps to it. */
+export const CARD_RADIUS = 16;
+
 /** Card: white, no tint, radius 16, elevation 2, 8 above and below, none at the sides. */
 export const CardLook = {
   mode: 'elevated',
   elevation: 2,
-  theme: roundness(16, 3),
+  theme: roundness(CARD_RADIUS, 3),
   style: {
     backgroundColor: Colors.white,
     marginVertical: 8,

@@ -9,6 +9,7 @@ import { useReplaceRoute } from '@/navigation/routes';
 import { AuthProviderEntry } from '@/providers/AuthProvider';
 import { useReadProvider, useWatchProvider } from '@/providers/registry';
 import { Colors } from '@/theme/colors';
+import { DialogLook, IconButtonLook, TextButtonLook } from '@/theme/components';
 
 import { CustomersTab } from './CustomersTab';
 import { DashboardTab } from './DashboardTab';
@@ -111,6 +112,7 @@ export function AdminHomeScreen() {
             <IconButton
               testID="notifications"
               accessibilityLabel="الإشعارات"
+              {...IconButtonLook}
               icon={({ size }) => (
                 <Icon name="notifications_outlined" size={size} color={Colors.white} />
               )}
@@ -121,13 +123,21 @@ export function AdminHomeScreen() {
         }
       />
       <Portal>
-        <Dialog visible={settingsOpen} onDismiss={() => setSettingsOpen(false)}>
-          <Dialog.Title>الإعدادات</Dialog.Title>
+        <Dialog
+          testID="settings-dialog"
+          visible={settingsOpen}
+          onDismiss={() => setSettingsOpen(false)}
+          theme={DialogLook.theme}
+          style={DialogLook.style}
+        >
+          <Dialog.Title style={DialogLook.titleStyle}>الإعدادات</Dialog.Title>
           <Dialog.Content>
-            <Text>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
+            <Text style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setSettingsOpen(false)}>حسناً</Button>
+            <Button {...TextButtonLook} onPress={() => setSettingsOpen(false)}>
+              حسناً
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

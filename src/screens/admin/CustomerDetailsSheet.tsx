@@ -6,13 +6,8 @@ import { Icon } from '@/components/Icon';
 import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette } from '@/theme/colors';
-import {
-  DividerLook,
-  ElevatedButtonLook,
-  ListRowLook,
-  OutlinedButtonLook,
-} from '@/theme/components';
-import { cairo } from '@/theme/fonts';
+import { DividerLook, FilledButtonLook, ListRowLook, OutlinedButtonLook } from '@/theme/components';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';
 
@@ -103,7 +98,7 @@ function _Details({ customer }: { customer: Customer }) {
           كشف حساب
         </Button>
         <Button
-          {...ElevatedButtonLook}
+          {...FilledButtonLook}
           style={styles.action}
           icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
           onPress={() => undefined}
@@ -133,16 +128,21 @@ function _InfoRow({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xs },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
   titles: { flex: 1 },
-  name: { fontSize: 20, ...cairo(700), color: Colors.text },
-  code: { marginTop: 2, fontSize: 14, color: Palette.grey600 },
-  box: { marginTop: 20, padding: 16, borderRadius: 12, backgroundColor: Palette.grey100 },
-  divider: { marginVertical: 12 },
+  name: { fontSize: FontSize.heading, ...Weight.bold, color: Colors.text },
+  code: { marginTop: Spacing.xxs, fontSize: FontSize.body, color: Palette.grey600 },
+  box: {
+    marginTop: Spacing.xl,
+    padding: Spacing.lg,
+    borderRadius: 12,
+    backgroundColor: Palette.grey100,
+  },
+  divider: { marginVertical: Spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 14, color: Palette.grey600 },
-  value: { fontSize: 14, ...cairo(700) },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  label: { fontSize: FontSize.body, color: Palette.grey600 },
+  value: { fontSize: FontSize.body, ...Weight.bold },
+  actions: { flexDirection: 'row', gap: Spacing.md, marginTop: Spacing.lg },
   action: { flex: 1 },
 });

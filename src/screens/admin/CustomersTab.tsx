@@ -8,8 +8,9 @@ import { EmptyView, LoadingView } from '@/components/StateViews';
 import { formatMoney, formatWhole } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CardLook, TextFieldLook } from '@/theme/components';
-import { cairo } from '@/theme/fonts';
+import { CardLook, IconButtonLook, TextFieldLook } from '@/theme/components';
+import { RTL_INPUT, RTL_INPUT_TEXT } from '@/theme/RightToLeft';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';
 import { CustomerDetailsSheet } from './CustomerDetailsSheet';
@@ -93,7 +94,9 @@ function SearchField({
     <View style={[styles.field, { borderColor: border.color, borderWidth: border.width }]}>
       <Icon name="search" size={22} color={Colors.neutral} />
       <TextInput
+        {...RTL_INPUT}
         testID="customer-search"
+        accessibilityLabel="البحث عن عميل"
         placeholder="البحث عن عميل..."
         placeholderTextColor={TextFieldLook.hint.color}
         value={text}
@@ -103,14 +106,14 @@ function SearchField({
         onBlur={() => setFocused(false)}
         returnKeyType="search"
         autoCorrect={false}
-        style={styles.input}
+        style={[styles.input, RTL_INPUT_TEXT]}
       />
       {clearShown ? (
         <IconButton
           testID="customer-search-clear"
           accessibilityLabel="مسح البحث"
-          size={20}
-          style={styles.clear}
+          size={IconButtonLook.size}
+          style={[IconButtonLook.style, styles.clear]}
           icon={({ size }) => <Icon name="clear" size={size} color={Colors.neutral} />}
           onPress={onClear}
         />
@@ -168,35 +171,39 @@ const _CustomerCard = memo(function _CustomerCard({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
-  band: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingVertical: 12 },
+  band: {
+    backgroundColor: Colors.white,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
-    paddingStart: 12,
+    paddingStart: Spacing.md,
     borderRadius: TextFieldLook.radius,
     backgroundColor: TextFieldLook.fill,
   },
   input: {
-    ...cairo(400),
+    ...Weight.regular,
     flex: 1,
     height: '100%',
-    marginHorizontal: 8,
+    marginHorizontal: Spacing.sm,
     paddingVertical: 0,
-    fontSize: 15,
+    fontSize: FontSize.field,
     color: Colors.text,
   },
-  clear: { margin: 0, marginEnd: 4 },
+  clear: { marginEnd: Spacing.xxs },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingVertical: 8 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  list: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: Spacing.lg, gap: Spacing.md },
   main: { flex: 1 },
-  name: { fontSize: 16, ...cairo(700), color: Colors.text },
-  codeLine: { marginTop: 2, fontSize: 12, color: Palette.grey600 },
+  name: { fontSize: FontSize.title, ...Weight.bold, color: Colors.text },
+  codeLine: { marginTop: Spacing.xxs, fontSize: FontSize.caption, color: Palette.grey600 },
   markers: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  marker: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  markerText: { fontSize: 11, ...cairo(700) },
+  marker: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
+  markerText: { fontSize: FontSize.caption, ...Weight.bold },
   figures: { alignItems: 'flex-end' },
-  balance: { fontSize: 15, ...cairo(700) },
-  limit: { marginTop: 2, fontSize: 12, color: Palette.grey500 },
+  balance: { fontSize: FontSize.label, ...Weight.bold },
+  limit: { marginTop: Spacing.xxs, fontSize: FontSize.caption, color: Palette.grey500 },
 });

@@ -9,12 +9,12 @@ import { formatAmount, formatMoney } from '@/lib/amount';
 import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
 import { displayText, field, type JsonObject, textField } from '@/lib/json';
 import { Colors, Palette, tint } from '@/theme/colors';
+import { CardLook, ElevatedButtonLook, TextButtonLook } from '@/theme/components';
+import { Spacing, Weight } from '@/theme/tokens';
 
 import { useDashboard } from './useDashboard';
 
 const RECENT_SHOWN = 5;
-
-/** Shown where an invoice number is missing or not a text. */
 
 /** Text form of a count; a missing count reads "0". */
 function countText(value: unknown): string {
@@ -31,7 +31,7 @@ export function DashboardTab() {
   if (data === null) {
     return (
       <EmptyView testID="dashboard-tab" icon="error_outline" text="فشل تحميل البيانات">
-        <Button mode="contained" onPress={retry}>
+        <Button {...ElevatedButtonLook} onPress={retry}>
           إعادة المحاولة
         </Button>
       </EmptyView>
@@ -89,7 +89,7 @@ function _Summary({ data }: { data: JsonObject }) {
         />
       </View>
 
-      <Card testID="month-card" mode="elevated" style={styles.card}>
+      <Card {...CardLook} testID="month-card">
         <Card.Content>
           <Text variant="titleMedium" style={styles.bold}>
             إحصائيات الشهر
@@ -120,7 +120,7 @@ function _Summary({ data }: { data: JsonObject }) {
         <Text variant="titleMedium" style={styles.bold}>
           آخر الفواتير
         </Text>
-        <Button mode="text" onPress={() => undefined}>
+        <Button {...TextButtonLook} onPress={() => undefined}>
           عرض الكل
         </Button>
       </View>
@@ -145,7 +145,7 @@ function _StatCard({
   color: string;
 }) {
   return (
-    <Card mode="elevated" style={[styles.card, styles.half]}>
+    <Card {...CardLook} style={[CardLook.style, styles.half]}>
       <Card.Content>
         <View style={styles.statTop}>
           <Text variant="bodySmall" style={[styles.grow, styles.muted]}>
@@ -171,7 +171,7 @@ function _StatCard({
 function _RecentInvoice({ invoice }: { invoice: unknown }) {
   const color = field(invoice, 'payment_status') === 'paid' ? Colors.success : Colors.warning;
   return (
-    <Card testID="recent-invoice" mode="elevated" style={styles.card}>
+    <Card {...CardLook} testID="recent-invoice">
       <Card.Content style={styles.invoiceRow}>
         <InvoiceBadge color={color} fill={0.2} />
         <View style={styles.grow}>
@@ -189,12 +189,11 @@ function _RecentInvoice({ invoice }: { invoice: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
-  row: { flexDirection: 'row', gap: 12 },
+  content: { padding: Spacing.lg },
+  row: { flexDirection: 'row', gap: Spacing.md },
   half: { flex: 1 },
   grow: { flex: 1 },
-  card: { marginVertical: 8 },
-  bold: { fontWeight: '700' },
+  bold: { ...Weight.bold },
   muted: { color: Palette.grey600 },
   subtitle: { color: Palette.grey500, marginTop: 4 },
   statTop: {

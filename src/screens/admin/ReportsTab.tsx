@@ -3,6 +3,8 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette, tint } from '@/theme/colors';
+import { CARD_RADIUS, CardLook } from '@/theme/components';
+import { Spacing, Weight } from '@/theme/tokens';
 
 interface ReportKind {
   title: string;
@@ -63,8 +65,14 @@ export function ReportsTab() {
 
 function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onTap: () => void }) {
   return (
-    <Card testID="report-card" mode="elevated" style={styles.card}>
-      <TouchableRipple accessibilityRole="button" borderless onPress={onTap} style={styles.ripple}>
+    <Card {...CardLook} testID="report-card">
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        borderless
+        onPress={onTap}
+        style={styles.ripple}
+      >
         <View style={styles.row}>
           <View style={[styles.iconBox, { backgroundColor: tint(color) }]}>
             <Icon name={icon} size={28} color={color} />
@@ -85,12 +93,12 @@ function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onT
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  card: { marginTop: 0, marginBottom: 12 },
-  ripple: { borderRadius: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  iconBox: { borderRadius: 12, padding: 12 },
+  list: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  // The ripple keeps to the card's corners.
+  ripple: { borderRadius: CARD_RADIUS },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg, padding: Spacing.lg },
+  iconBox: { borderRadius: 12, padding: Spacing.md },
   grow: { flex: 1 },
-  title: { fontWeight: '700' },
-  subtitle: { color: Palette.grey600, marginTop: 2 },
+  title: { ...Weight.bold },
+  subtitle: { color: Palette.grey600, marginTop: Spacing.xxs },
 });

@@ -6,6 +6,8 @@ import { LAZY_LIST } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Colors, Palette, tint } from '@/theme/colors';
+import { CardLook, DividerLook, FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
+import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';
 import { formatTime, isOnline, readVan, statusColor } from './vanStatus';
@@ -44,7 +46,7 @@ function _VanCard({ entry, now }: { entry: unknown; now: number }) {
   const color = statusColor(online);
 
   return (
-    <Card testID="van-card" mode="elevated" style={styles.card}>
+    <Card {...CardLook} testID="van-card">
       <Card.Content>
         <View style={styles.header}>
           <View style={[styles.vanBadge, { backgroundColor: tint(color) }]}>
@@ -67,7 +69,7 @@ function _VanCard({ entry, now }: { entry: unknown; now: number }) {
             </Text>
           </View>
         </View>
-        <Divider style={styles.divider} />
+        <Divider style={[DividerLook.style, styles.divider]} />
         <View style={styles.stats}>
           <_StatItem icon="receipt" label="الفواتير" value={van.invoices} />
           <_StatItem
@@ -94,16 +96,16 @@ function _VanCard({ entry, now }: { entry: unknown; now: number }) {
         <View style={styles.actions}>
           {van.hasPhone && (
             <Button
-              mode="outlined"
+              {...OutlinedButtonLook}
               icon={({ size, color: c }) => <Icon name="phone" size={size} color={c} />}
               onPress={() => undefined}
-              style={styles.grow}
+              style={[OutlinedButtonLook.style, styles.grow]}
             >
               اتصال
             </Button>
           )}
           <Button
-            mode="contained"
+            {...FilledButtonLook}
             icon={({ size, color: c }) => <Icon name="map" size={size} color={c} />}
             disabled={!van.positionKnown}
             onPress={() => undefined}
@@ -145,12 +147,11 @@ function _StatItem({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingVertical: 8 },
-  card: { marginVertical: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   vanBadge: { borderRadius: 12, padding: 10 },
   grow: { flex: 1 },
-  bold: { fontWeight: '700' },
+  bold: { ...Weight.bold },
   driver: { color: Palette.grey600 },
   chip: {
     flexDirection: 'row',
@@ -160,11 +161,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  divider: { marginVertical: 12 },
+  divider: { marginVertical: Spacing.md },
   stats: { flexDirection: 'row' },
   stat: { flex: 1, alignItems: 'center' },
   statLabel: { color: Palette.grey600 },
   updated: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 12 },
   updatedText: { color: Palette.grey500 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
 });

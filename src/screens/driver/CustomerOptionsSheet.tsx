@@ -4,7 +4,8 @@ import { Button, Text } from 'react-native-paper';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette } from '@/theme/colors';
-import { ElevatedButtonLook, OutlinedButtonLook } from '@/theme/components';
+import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { readRouteCustomer, type RouteCustomerView } from './routeCustomers';
 
@@ -94,7 +95,7 @@ function _SheetButton({
   onPress: () => void;
 }) {
   // The theme's looks also keep the icon inside the button in the right-to-left layout.
-  const look = mode === 'outlined' ? OutlinedButtonLook : ElevatedButtonLook;
+  const look = mode === 'outlined' ? OutlinedButtonLook : FilledButtonLook;
   return (
     <Button
       {...look}
@@ -110,13 +111,18 @@ function _SheetButton({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 8, gap: 16 },
-  name: { fontSize: 20, fontWeight: '700' },
-  phone: { color: Palette.grey600, marginTop: -8 },
-  credit: { flexDirection: 'row', backgroundColor: Palette.grey100, borderRadius: 12, padding: 16 },
-  figure: { flex: 1, alignItems: 'center', gap: 4 },
-  figureLabel: { fontSize: 12 },
-  figureValue: { fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 12 },
+  content: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.sm, gap: Spacing.lg },
+  name: { fontSize: FontSize.heading, ...Weight.bold },
+  phone: { color: Palette.grey600, marginTop: -Spacing.sm },
+  credit: {
+    flexDirection: 'row',
+    backgroundColor: Palette.grey100,
+    borderRadius: 12,
+    padding: Spacing.lg,
+  },
+  figure: { flex: 1, alignItems: 'center', gap: Spacing.xs },
+  figureLabel: { fontSize: FontSize.caption },
+  figureValue: { ...Weight.bold },
+  buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },
 });

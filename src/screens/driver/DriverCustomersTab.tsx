@@ -7,6 +7,8 @@ import { LAZY_LIST } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { EmptyView, LoadingView } from '@/components/StateViews';
 import { Colors, Palette, tint } from '@/theme/colors';
+import { CardLook, TextButtonLook } from '@/theme/components';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerOptionsSheet } from './CustomerOptionsSheet';
 import { readRouteCustomer, readRouteGroup } from './routeCustomers';
@@ -56,7 +58,7 @@ export function DriverCustomersTab() {
         iconColor={Palette.grey400}
         text="لا توجد مسارات مخصصة"
       >
-        <Button mode="text" onPress={reload}>
+        <Button {...TextButtonLook} onPress={reload}>
           تحديث
         </Button>
       </EmptyView>
@@ -119,7 +121,12 @@ function _CustomerCard({
   const view = readRouteCustomer(customer);
   const pill = view.canBuyOnCredit ? Colors.success : Colors.danger;
   return (
-    <Card testID="route-customer-card" mode="elevated" style={styles.card} onPress={onPress}>
+    <Card
+      {...CardLook}
+      testID="route-customer-card"
+      accessibilityLabel={view.name}
+      onPress={onPress}
+    >
       <View style={styles.row}>
         <View style={styles.badge}>
           <Text testID="customer-number" style={styles.badgeText}>
@@ -151,22 +158,20 @@ function _CustomerCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
+  list: { padding: Spacing.lg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 8,
+    gap: Spacing.md,
+    padding: Spacing.md,
     borderRadius: 12,
     backgroundColor: tint(Colors.primary),
   },
-  nextRoute: { marginTop: 16 },
+  nextRoute: { marginTop: Spacing.lg },
   grow: { flex: 1 },
-  routeName: { fontSize: 16, fontWeight: '700' },
-  routeLine: { fontSize: 12, color: Palette.grey600 },
-  card: { marginBottom: 8, backgroundColor: Colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  routeName: { fontSize: FontSize.title, ...Weight.bold },
+  routeLine: { fontSize: FontSize.caption, color: Palette.grey600 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
   badge: {
     width: 32,
     height: 32,
@@ -175,11 +180,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Colors.white, fontWeight: '700' },
-  bold: { fontWeight: '700' },
-  address: { fontSize: 12, color: Palette.grey600 },
-  trailing: { alignItems: 'flex-end', gap: 4 },
-  pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontSize: 10, fontWeight: '700' },
-  balance: { fontSize: 12, fontWeight: '700', color: Colors.warning },
+  badgeText: { color: Colors.white, ...Weight.bold },
+  bold: { ...Weight.bold },
+  address: { fontSize: FontSize.caption, color: Palette.grey600 },
+  trailing: { alignItems: 'flex-end', gap: Spacing.xs },
+  pill: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
+  pillText: { fontSize: FontSize.micro, ...Weight.bold },
+  balance: { fontSize: FontSize.caption, ...Weight.bold, color: Colors.warning },
 });

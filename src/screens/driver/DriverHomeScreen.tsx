@@ -11,6 +11,7 @@ import { AuthProviderEntry } from '@/providers/AuthProvider';
 import { LocationProviderEntry } from '@/providers/LocationProvider';
 import { useReadProvider, useWatchProvider } from '@/providers/registry';
 import { Colors, withOpacity } from '@/theme/colors';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { DriverCustomersTab } from './DriverCustomersTab';
 import { DriverDashboardTab } from './DriverDashboardTab';
@@ -124,10 +125,10 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: Spacing.xs,
     borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
   },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chipText: { fontSize: FontSize.caption, ...Weight.semibold },
 });
