@@ -1,19 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useDataTab } from '@/lib/useDataTab';
-import { Customer } from '@/models/Customer';
-import { pageEntries } from '@/models/fields';
-import type { QueryParams } from '@/services/ApiService';
+import type { Customer } from '@/models/Customer';
 
-/** The query of one load: one page of 100, searched by the term as typed when there is one. */
-export function customerQuery(search?: string): QueryParams {
-  return search ? { per_page: 100, search } : { per_page: 100 };
-}
-
-// One entry that is not a readable customer fails the whole load.
-function readCustomers(data: unknown): readonly Customer[] {
-  return pageEntries(data).map(Customer.fromJson);
-}
+import { customerQuery, readCustomers } from './customerList';
 
 const NO_CUSTOMERS: readonly Customer[] = [];
 

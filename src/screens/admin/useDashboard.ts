@@ -1,13 +1,9 @@
 import { useCallback } from 'react';
 
-import { ParseError } from '@/lib/envelope';
-import { isObject, type JsonObject } from '@/lib/json';
+import type { JsonObject } from '@/lib/json';
 import { useDataTab } from '@/lib/useDataTab';
 
-function parseDashboard(data: unknown): JsonObject | null {
-  if (data === null || isObject(data)) return data;
-  throw new ParseError('dashboard data is neither an object nor null');
-}
+import { parseDashboard } from './dashboardData';
 
 /**
  * The dashboard summary as the server sent it (null before the first answer, or when the

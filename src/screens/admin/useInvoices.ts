@@ -1,21 +1,11 @@
 import { useState } from 'react';
 
 import { useDataTab } from '@/lib/useDataTab';
-import { pageEntries } from '@/models/fields';
-import { Invoice } from '@/models/Invoice';
-import type { QueryParams } from '@/services/ApiService';
+import type { Invoice } from '@/models/Invoice';
 
-export type InvoiceFilter = 'all' | 'paid' | 'unpaid';
+import { type InvoiceFilter, invoiceQuery, readInvoices } from './invoiceList';
 
-/** The query of one load: one page of 50, narrowed by payment status unless "all". */
-export function invoiceQuery(filter: InvoiceFilter): QueryParams {
-  return filter === 'all' ? { per_page: 50 } : { per_page: 50, payment_status: filter };
-}
-
-// One entry that is not a readable invoice fails the whole load.
-function readInvoices(data: unknown): readonly Invoice[] {
-  return pageEntries(data).map(Invoice.fromJson);
-}
+export type { InvoiceFilter } from './invoiceList';
 
 const NO_INVOICES: readonly Invoice[] = [];
 

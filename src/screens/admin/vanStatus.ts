@@ -1,10 +1,18 @@
 import { formatWhole } from '@/lib/amount';
 import { dateParts, type DateTimeValue, parseDateTime } from '@/lib/dates';
 import { MISSING_TEXT } from '@/lib/display';
+import { ParseError } from '@/lib/envelope';
 import { displayText, field, isObject, isPresent, textField } from '@/lib/json';
 import { Colors } from '@/theme/colors';
 
 /** Shown where a text the card needs is missing or not a text. */
+
+/** The tracking entries of a reply; each is drawn from its JSON as it came. */
+export function parseTrackingEntries(data: unknown): readonly unknown[] {
+  if (!Array.isArray(data)) throw new ParseError('tracking data is not a list');
+  // A fresh list each time, so that every successful load redraws the cards and their ages.
+  return [...data];
+}
 
 /** What one van card draws, read from a tracking entry of any shape. */
 export interface VanView {

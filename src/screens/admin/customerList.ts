@@ -1,0 +1,16 @@
+import { Customer } from '@/models/Customer';
+import { pageRecords } from '@/models/fields';
+import type { QueryParams } from '@/services/ApiService';
+
+// The customers tab's request and reply reading, kept free of React and of the REST client
+// so that the back-office check reads replies with this same code.
+
+/** The query of one load: one page of 100, searched by the term as typed when there is one. */
+export function customerQuery(search?: string): QueryParams {
+  return search ? { per_page: 100, search } : { per_page: 100 };
+}
+
+/** One entry that is not a readable customer fails the whole load. */
+export function readCustomers(data: unknown): readonly Customer[] {
+  return pageRecords(data, Customer.fromJson);
+}
