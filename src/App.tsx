@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { PaperIcon } from '@/components/Icon';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { type ProviderRegistry, ProvidersRoot } from '@/providers/registry';
@@ -29,7 +30,9 @@ export function ZembrikApp({ registry }: { registry?: ProviderRegistry }) {
         <ProvidersRoot entries={ROOT_PROVIDERS} registry={registry}>
           <SafeAreaProvider>
             <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
-              <RootNavigator theme={theme.navigation} />
+              <ErrorBoundary testID="app-render-error">
+                <RootNavigator theme={theme.navigation} />
+              </ErrorBoundary>
             </PaperProvider>
           </SafeAreaProvider>
         </ProvidersRoot>

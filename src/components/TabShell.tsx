@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/theme/colors';
 import { AppBarLook, BottomNavLook } from '@/theme/components';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { Icon, type IconName } from './Icon';
 
 /** One tab of a shell: its bar item, its app-bar title and how to create its screen. */
@@ -48,7 +49,8 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
         <View style={styles.actions}>{actions}</View>
       </Appbar.Header>
       <View style={styles.body} key={index}>
-        {body}
+        {/* A tab that throws while drawing leaves the bar and the menu usable. */}
+        <ErrorBoundary testID="tab-render-error">{body}</ErrorBoundary>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((item, i) => {

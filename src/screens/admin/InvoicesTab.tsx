@@ -6,12 +6,13 @@ import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { EmptyView, LoadingView } from '@/components/StateViews';
 import { formatMoney } from '@/lib/amount';
-import { type DateTimeValue, formatDate } from '@/lib/dates';
+import { formatDate } from '@/lib/dates';
 import { CASH_CUSTOMER } from '@/lib/display';
+import { paymentStatusColor, paymentStatusText } from '@/lib/paymentStatus';
 import type { Invoice } from '@/models/Invoice';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CardLook } from '@/theme/components';
-import { cairo } from '@/theme/fonts';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { type InvoiceFilter, useInvoices } from './useInvoices';
 
@@ -20,24 +21,6 @@ const FILTERS: readonly { value: InvoiceFilter; label: string }[] = [
   { value: 'paid', label: 'مدفوع' },
   { value: 'unpaid', label: 'غير مدفوع' },
 ];
-
-const STATUS_TEXT: Readonly<Record<string, string>> = {
-  paid: 'مدفوع',
-  partial: 'جزئي',
-  unpaid: 'غير مدفوع',
-};
-
-/** Colour of a payment status; a status the program does not know shows in red. */
-function _getStatusColor(status: string): string {
-  if (status === 'paid') return Colors.success;
-  if (status === 'partial') return Colors.warning;
-  return Colors.danger;
-}
-
-/** "2025/3/7", in the zone the date was written in. */
-function _formatDate(date: DateTimeValue): string {
-  return formatDate(date);
-}
 
 /** The administrator's invoices: one page of 50, narrowed by payment status with the chips. */
 export function InvoicesTab() {
@@ -111,7 +94,7 @@ function _FilterChip({
 }
 
 const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice }) {
-  const statusColor = _getStatusColor(invoice.paymentStatus);
+  const statusColor = paymentStatusColor(invoice.paymentStatus);
   return (
     <Card {...CardLook} testID="invoice-card" onPress={() => undefined}>
       <View style={styles.cardBody}>
@@ -119,7 +102,7 @@ const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice 
           <Text style={styles.number}>{invoice.invoiceNumber}</Text>
           <View style={[styles.status, { backgroundColor: tint(statusColor) }]}>
             <Text style={[styles.statusText, { color: statusColor }]}>
-              {STATUS_TEXT[invoice.paymentStatus] ?? invoice.paymentStatus}
+              {paymentStatusText(invoice.paymentStatus)}
             </Text>
           </View>
         </View>
@@ -132,7 +115,7 @@ const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice 
         <View style={[styles.row, styles.gap]}>
           <View style={styles.inline}>
             <Icon name="calendar_today" size={16} color={Colors.neutral} />
-            <Text style={styles.date}>{_formatDate(invoice.invoiceDate)}</Text>
+            <Text style={styles.date}>{formatDate(invoice.invoiceDate)}</Text>
           </View>
           <Text style={styles.total}>{formatMoney(invoice.total)}</Text>
         </View>
@@ -149,25 +132,25 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 8,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    gap: Spacing.sm,
   },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingVertical: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
-  chipText: { fontSize: 14 },
-  chipTextSelected: { color: Colors.white, ...cairo(700) },
-  chipTextIdle: { color: Palette.grey700, ...cairo(400) },
-  cardBody: { padding: 16 },
+  list: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  chip: { borderRadius: 999, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  chipText: { fontSize: FontSize.body },
+  chipTextSelected: { color: Colors.white, ...Weight.bold },
+  chipTextIdle: { color: Palette.grey700, ...Weight.regular },
+  cardBody: { padding: Spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  gap: { marginTop: 8 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  number: { fontSize: 16, ...cairo(700), color: Colors.text, flexShrink: 1 },
-  status: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  statusText: { fontSize: 12, ...cairo(700) },
-  customer: { fontSize: 14, color: Colors.neutral, flexShrink: 1 },
-  date: { fontSize: 12, color: Colors.neutral },
-  total: { fontSize: 16, ...cairo(700), color: Colors.text },
-  remaining: { marginTop: 4, fontSize: 12, color: Colors.danger },
+  gap: { marginTop: Spacing.sm },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexShrink: 1 },
+  number: { fontSize: FontSize.title, ...Weight.bold, color: Colors.text, flexShrink: 1 },
+  status: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xs },
+  statusText: { fontSize: FontSize.caption, ...Weight.bold },
+  customer: { fontSize: FontSize.body, color: Colors.neutral, flexShrink: 1 },
+  date: { fontSize: FontSize.caption, color: Colors.neutral },
+  total: { fontSize: FontSize.title, ...Weight.bold, color: Colors.text },
+  remaining: { marginTop: Spacing.xs, fontSize: FontSize.caption, color: Colors.danger },
 });

@@ -6,19 +6,16 @@ import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { LoadingView } from '@/components/StateViews';
+import { paymentStatusColor } from '@/lib/paymentStatus';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
+import { CardLook } from '@/theme/components';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { readInvoiceRow, readSummary } from './todayInvoices';
 import { useDriverDashboard } from './useDriverDashboard';
 
 /** Rows shown under "فواتير اليوم"; the pill's count may be larger. */
 const SHOWN_INVOICES = 10;
-
-function _getStatusColor(status: unknown): string {
-  if (status === 'paid') return Colors.success;
-  if (status === 'partial') return Colors.warning;
-  return Colors.danger;
-}
 
 /** The driver's day: today's summary, the quick actions and today's invoices. */
 export function DriverDashboardTab() {
@@ -86,7 +83,7 @@ export function DriverDashboardTab() {
 
       <Text style={styles.heading}>فواتير اليوم</Text>
       {invoices.length === 0 ? (
-        <Card mode="elevated" style={styles.card}>
+        <Card {...CardLook} style={[CardLook.style, styles.first]}>
           <Card.Content style={styles.empty}>
             <Icon name="receipt_long" size={48} color={Palette.grey400} />
             <Text variant="bodyMedium" style={styles.emptyText}>
@@ -95,9 +92,12 @@ export function DriverDashboardTab() {
           </Card.Content>
         </Card>
       ) : (
-        invoices
-          .slice(0, SHOWN_INVOICES)
-          .map((invoice, index) => <_InvoiceRow key={index} invoice={invoice} />)
+        // One block, so that the cards are spaced by their own margins alone.
+        <View style={styles.first}>
+          {invoices.slice(0, SHOWN_INVOICES).map((invoice, index) => (
+            <_InvoiceRow key={index} invoice={invoice} />
+          ))}
+        </View>
       )}
     </ScrollView>
   );
@@ -132,9 +132,9 @@ function _QuickAction({
 
 function _InvoiceRow({ invoice }: { invoice: unknown }) {
   const row = readInvoiceRow(invoice);
-  const color = _getStatusColor(row.status);
+  const color = paymentStatusColor(row.status);
   return (
-    <Card testID="today-invoice-row" mode="elevated" style={styles.card}>
+    <Card {...CardLook} testID="today-invoice-row">
       <View style={styles.row}>
         <InvoiceBadge color={color} fill={0.1} />
         <View style={styles.grow}>
@@ -155,43 +155,48 @@ function _InvoiceRow({ invoice }: { invoice: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16 },
-  summary: { borderRadius: 20, padding: 20, gap: 20 },
-  summaryHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  summaryTitle: { flex: 1, color: Colors.white, fontSize: 18, fontWeight: '700' },
+  page: { padding: Spacing.lg, gap: Spacing.lg },
+  summary: { borderRadius: 20, padding: Spacing.xl, gap: Spacing.xl },
+  summaryHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  summaryTitle: { flex: 1, color: Colors.white, fontSize: FontSize.headline, ...Weight.bold },
   countPill: {
     backgroundColor: withOpacity(Colors.white, 0.2),
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xs,
   },
-  countText: { color: Colors.white, fontWeight: '700' },
+  countText: { color: Colors.white, ...Weight.bold },
   figures: { flexDirection: 'row', alignItems: 'stretch' },
-  half: { flex: 1, gap: 4 },
+  half: { flex: 1, gap: Spacing.xs },
   halfStart: { alignItems: 'flex-start' },
   halfCentre: { alignItems: 'center' },
-  rule: { width: 1, backgroundColor: withOpacity(Colors.white, 0.3), marginHorizontal: 12 },
+  rule: {
+    width: 1,
+    backgroundColor: withOpacity(Colors.white, 0.3),
+    marginHorizontal: Spacing.md,
+  },
   figureLabel: { color: withOpacity(Colors.white, 0.8) },
-  figureValue: { color: Colors.white, fontSize: 24, fontWeight: '700' },
-  actions: { flexDirection: 'row', gap: 12 },
+  figureValue: { color: Colors.white, fontSize: FontSize.figure, ...Weight.bold },
+  actions: { flexDirection: 'row', gap: Spacing.md },
   tile: {
     flex: 1,
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     borderRadius: 16,
     borderWidth: 1,
-    paddingVertical: 16,
+    paddingVertical: Spacing.lg,
     overflow: 'hidden',
   },
-  tileLabel: { fontSize: 12, fontWeight: '700' },
-  heading: { fontSize: 16, fontWeight: '700' },
-  card: { backgroundColor: Colors.white },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 24 },
+  tileLabel: { fontSize: FontSize.caption, ...Weight.bold },
+  heading: { fontSize: FontSize.title, ...Weight.bold },
+  // The heading's gap already stands above the first card.
+  first: { marginTop: -Spacing.sm },
+  empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xxl },
   emptyText: { color: Palette.grey600 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg, padding: Spacing.lg },
   grow: { flex: 1 },
   subtitle: { color: Palette.grey600 },
   trailing: { alignItems: 'flex-end', justifyContent: 'center' },
-  bold: { fontWeight: '700' },
-  method: { color: Palette.grey600, fontSize: 12 },
+  bold: { ...Weight.bold },
+  method: { color: Palette.grey600, fontSize: FontSize.caption },
 });

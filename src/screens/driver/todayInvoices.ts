@@ -37,15 +37,16 @@ export function readSummary(summary: JsonObject | null) {
   };
 }
 
-const PAYMENT_METHOD_LABELS: Readonly<Record<string, string>> = {
-  cash: 'نقدي',
-  credit: 'آجل',
-  partial: 'جزئي',
-};
+// A Map, so that a code such as "__proto__" reads as its own text.
+const PAYMENT_METHOD_LABELS: ReadonlyMap<string, string> = new Map([
+  ['cash', 'نقدي'],
+  ['credit', 'آجل'],
+  ['partial', 'جزئي'],
+]);
 
 /** Known codes read in Arabic; any other code is shown as it came; none reads as nothing. */
 export function paymentMethodLabel(method: unknown): string {
-  if (typeof method === 'string') return PAYMENT_METHOD_LABELS[method] ?? method;
+  if (typeof method === 'string') return PAYMENT_METHOD_LABELS.get(method) ?? method;
   return displayText(method, '');
 }
 

@@ -1,0 +1,47 @@
+import { Component, Fragment, type ReactNode } from 'react';
+import { Button } from 'react-native-paper';
+
+import { EmptyView } from './StateViews';
+
+export const RENDER_FAILED = 'حدث خطأ غير متوقع';
+export const TRY_AGAIN = 'إعادة المحاولة';
+
+interface State {
+  failed: boolean;
+  /** Moves on at each retry, so that the children are created afresh. */
+  attempt: number;
+}
+
+/**
+ * Turns a render error below it into an Arabic error view with a retry, instead of a blank
+ * screen. The view says nothing about the error itself: its message may hold server text,
+ * a request or a token, none of which belongs on the screen.
+ */
+export class ErrorBoundary extends Component<{ testID?: string; children: ReactNode }, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  private readonly _retry = () => {
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
+  override render() {
+    if (this.state.failed) {
+      return (
+        <EmptyView
+          testID={this.props.testID ?? 'render-error'}
+          icon="error_outline"
+          text={RENDER_FAILED}
+        >
+          <Button mode="contained" onPress={this._retry}>
+            {TRY_AGAIN}
+          </Button>
+        </EmptyView>
+      );
+    }
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
