@@ -11,7 +11,7 @@ const shared = {
       '<rootDir>/src/components/PaperVectorIcon.tsx',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|@material/material-color-utilities|axios))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-safe-area-context|@material/material-color-utilities))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // A cold transform cache (a fresh clone) makes the first render of a suite slow.

@@ -1,26 +1,16 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { createContext, useContext } from 'react';
 
-/** The three named routes, and the splash that opens every start (it has no route name). */
+/** The three named routes; the splash that opens every start has no name. */
 export type RouteName = '/login' | '/admin' | '/driver';
 
-export type RootStackParamList = {
-  splash: undefined;
-  '/login': undefined;
-  '/admin': undefined;
-  '/driver': undefined;
-};
+/** Replaces the current screen with a route's: the old screen is discarded, nothing is kept under it. */
+export type ReplaceRoute = (route: RouteName) => void;
 
-/**
- * The only way screens move on: the current screen is replaced, so nothing is stacked
- * under the next one and there is no way back.
- */
-export function useReplaceRoute(): (route: RouteName) => void {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  return useCallback(
-    (route: RouteName) => {
-      navigation.reset({ index: 0, routes: [{ name: route }] });
-    },
-    [navigation],
-  );
+export const ReplaceRouteContext = createContext<ReplaceRoute | null>(null);
+
+/** The only way screens move on. */
+export function useReplaceRoute(): ReplaceRoute {
+  const replace = useContext(ReplaceRouteContext);
+  if (replace === null) throw new Error('useReplaceRoute is used outside a RouteSwitch');
+  return replace;
 }

@@ -1,11 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from '@/components/Icon';
+import type { RouteName } from '@/navigation/routes';
+import { RouteSwitch } from '@/navigation/RouteSwitch';
 import { ProviderRegistry, ProvidersRoot } from '@/providers/registry';
 import { ROOT_PROVIDERS } from '@/providers/rootProviders';
 import { AppTheme } from '@/theme/AppTheme';
@@ -15,26 +15,24 @@ export function makeRegistry(): ProviderRegistry {
   return new ProviderRegistry(ROOT_PROVIDERS);
 }
 
+/** Route targets that only show the route's name. */
+const ROUTE_STAND_INS = {
+  '/login': () => <RouteStandIn name="/login" />,
+  '/admin': () => <RouteStandIn name="/admin" />,
+  '/driver': () => <RouteStandIn name="/driver" />,
+} satisfies Record<RouteName, () => ReactElement>;
+
 /**
- * Renders one screen or tab inside the root's providers and theme, on a one-screen stack
- * so that navigation hooks work. Route changes land on stand-ins that show the route name.
+ * Renders one screen or tab inside the root's providers and theme, as the first screen of a
+ * route switch so that route changes work. They land on stand-ins that show the route name.
  */
 export function renderWithProviders(ui: ReactElement, registry: ProviderRegistry = makeRegistry()) {
-  const Stack = createNativeStackNavigator();
   const theme = AppTheme.lightTheme;
-  const Target = ({ route }: { route: { name: string } }) => <RouteStandIn name={route.name} />;
   const utils = render(
     <ProvidersRoot entries={ROOT_PROVIDERS} registry={registry}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper} settings={{ icon: PaperIcon }}>
-          <NavigationContainer theme={theme.navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="test">{() => ui}</Stack.Screen>
-              <Stack.Screen name="/login" component={Target} />
-              <Stack.Screen name="/admin" component={Target} />
-              <Stack.Screen name="/driver" component={Target} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <RouteSwitch first={ui} routes={ROUTE_STAND_INS} />
         </PaperProvider>
       </SafeAreaProvider>
     </ProvidersRoot>,

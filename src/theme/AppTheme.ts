@@ -1,4 +1,3 @@
-import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   configureFonts,
   MD3LightTheme,
@@ -11,7 +10,15 @@ import { CAIRO_FAMILY, type CairoWeight } from './fonts';
 import { START_ALIGNED_TEXT } from './RightToLeft';
 import { TONAL_SPOT } from './tonalSpot.generated';
 
-export type { NavigationTheme };
+/** The colours and typeface of the screens' own frame (the route switch's background). */
+export interface NavigationTheme {
+  dark: boolean;
+  colors: Record<'primary' | 'background' | 'card' | 'text' | 'border' | 'notification', string>;
+  fonts: Record<
+    'regular' | 'medium' | 'bold' | 'heavy',
+    { fontFamily: string; fontWeight: '400' | '600' | '700' }
+  >;
+}
 
 /** Colour roles set over the generated scheme. */
 const _ROLE_OVERRIDES = {
@@ -112,7 +119,6 @@ export class AppTheme {
       fonts,
     };
     const navigation: NavigationTheme = {
-      ...DefaultTheme,
       dark: false,
       colors: {
         primary: Colors.primary,
