@@ -3,17 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService, type QueryParams } from '@/services/ApiService';
 
 import { readEnvelope } from './envelope';
+import { PartialParse } from './partialParse';
 
-/**
- * Thrown by a `parse` that took part of a reply before the rest failed: the tab keeps
- * `value` (what was already taken) and the load still counts as failed.
- */
-export class PartialParse<T> extends Error {
-  constructor(readonly value: T) {
-    super('reply only partly readable');
-    this.name = 'PartialParse';
-  }
-}
+export { PartialParse } from './partialParse';
 
 export interface DataTabOptions<T> {
   /** Endpoint of the one GET. */

@@ -2,7 +2,7 @@ import { formatMoney } from '@/lib/amount';
 import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
 import { ParseError } from '@/lib/envelope';
 import { displayText, field, isObject, type JsonObject } from '@/lib/json';
-import { PartialParse } from '@/lib/useDataTab';
+import { PartialParse } from '@/lib/partialParse';
 
 /** Shown where a text a row needs is missing or not a text. */
 
