@@ -1,3 +1,4 @@
+import type { FlatListProps } from 'react-native';
 import { RefreshControl } from 'react-native';
 
 import { ProgressLook } from '@/theme/components';
@@ -15,4 +16,19 @@ export function pullToRefresh(refreshing: boolean, refresh: () => Promise<unknow
       tintColor={ProgressLook.color}
     />
   );
+}
+
+/**
+ * The same for a lazily built list, as the list's props: the themed control, and the
+ * list's own refresh props naming the same action.
+ */
+export function listPullToRefresh(
+  refreshing: boolean,
+  refresh: () => Promise<unknown>,
+): Pick<FlatListProps<unknown>, 'refreshing' | 'onRefresh' | 'refreshControl'> {
+  return {
+    refreshing,
+    onRefresh: () => void refresh(),
+    refreshControl: pullToRefresh(refreshing, refresh),
+  };
 }

@@ -4,6 +4,7 @@ import { Card, IconButton, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
+import { listPullToRefresh } from '@/components/pullToRefresh';
 import { EmptyView, LoadingView } from '@/components/StateViews';
 import { formatMoney, formatWhole } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
@@ -48,8 +49,7 @@ export function CustomersTab() {
         renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
         contentContainerStyle={styles.list}
         // The spinner replaces the list at once, so the pull indicator itself never stays.
-        refreshing={false}
-        onRefresh={() => void refresh()}
+        {...listPullToRefresh(false, refresh)}
       />
     );
   } else {
