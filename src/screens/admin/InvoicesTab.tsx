@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
+import { listPullToRefresh } from '@/components/pullToRefresh';
 import { EmptyView, LoadingView } from '@/components/StateViews';
 import { formatMoney } from '@/lib/amount';
 import { formatDate } from '@/lib/dates';
@@ -39,8 +40,7 @@ export function InvoicesTab() {
         renderItem={({ item }) => <_InvoiceCard invoice={item} />}
         contentContainerStyle={styles.list}
         // The spinner replaces the list at once, so the pull indicator itself never stays.
-        refreshing={false}
-        onRefresh={() => void refresh()}
+        {...listPullToRefresh(false, refresh)}
       />
     );
   } else {
