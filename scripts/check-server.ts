@@ -1,0 +1,12 @@
+import { main, processIo } from './checkServer/cli';
+
+// Usage and the meaning of each verdict: README, "Connecting your back office".
+main(process.argv.slice(2), processIo()).then(
+  (status) => {
+    process.exitCode = status;
+  },
+  (error: unknown) => {
+    console.error('check-server stopped:', error instanceof Error ? error.message : error);
+    process.exitCode = 2;
+  },
+);

@@ -1,0 +1,171 @@
+import { parseArgs } from 'node:util';
+
+import { readSecret } from './prompt';
+import { type CheckOptions, type Row, runCheck } from './run';
+
+export const USAGE = `Checks that a back office answers as the Zembrik app needs.
+
+  npm run check-server -- --url https://backoffice.example/api --admin EMAIL --driver EMAIL
+
+The passwords come from ADMIN_PASSWORD and DRIVER_PASSWORD, or are asked for (not echoed).
+
+  --url URL            the API base URL, as the app is built with it (EXPO_PUBLIC_API_BASE_URL)
+  --admin EMAIL        an administrator account
+  --driver EMAIL       a driver account with a van
+  --with-location      also send one position report for the driver's van (a write)
+  --location LAT,LON   the position to report (default: the van's last reported one)
+  --timeout SECONDS    time limit of each call (default 15)
+  --total SECONDS      time limit of the whole check (default 120)
+  --json               print the report as JSON on stdout (the table goes to stderr)
+
+Exit status: 0 when every row is ok, 1 when one is not, 2 for a usage error.`;
+
+export class UsageError extends Error {}
+
+export interface Io {
+  env: NodeJS.ProcessEnv;
+  out: (text: string) => void;
+  err: (text: string) => void;
+  /** Asks for a secret without echoing it; null when there is no terminal to ask at. */
+  ask: (question: string) => Promise<string | null>;
+}
+
+function seconds(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined) return fallback * 1000;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0 || n > 3600) throw new UsageError(`--${name} takes seconds`);
+  return n * 1000;
+}
+
+/** The API base without a trailing slash; only http and https. */
+export function apiBase(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new UsageError(
+      `--url "${raw}" is not a URL (for example https://backoffice.example/api)`,
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new UsageError(`--url must be http or https, not ${url.protocol}`);
+  }
+  if (url.username || url.password) throw new UsageError('--url must not carry a user or password');
+  if (url.search || url.hash) throw new UsageError('--url is the API base: no query or fragment');
+  return url.toString().replace(/\/+$/, '');
+}
+
+function location(raw: string | undefined): CheckOptions['location'] {
+  if (raw === undefined) return undefined;
+  const [lat, lon, ...rest] = raw.split(',').map((p) => Number(p.trim()));
+  if (
+    rest.length > 0 ||
+    lat === undefined ||
+    lon === undefined ||
+    !(Math.abs(lat) <= 90) ||
+    !(Math.abs(lon) <= 180)
+  ) {
+    throw new UsageError('--location takes LAT,LON in degrees');
+  }
+  return { latitude: lat, longitude: lon };
+}
+
+async function password(io: Io, variable: string, email: string): Promise<string> {
+  const fromEnv = io.env[variable];
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  const typed = await io.ask(`Password of ${email}: `);
+  if (typed === null) {
+    throw new UsageError(
+      `set ${variable}: there is no terminal to ask for the password of ${email}`,
+    );
+  }
+  return typed;
+}
+
+/** The report as a table: call, status, time, verdict. */
+export function rowText(row: Row): string {
+  const status = row.status === null ? '–' : String(row.status);
+  const time = row.ms === null ? '' : `${row.ms} ms`;
+  return `${row.ok ? 'ok  ' : 'FAIL'}  ${row.call.padEnd(54)} ${status.padStart(4)} ${time.padStart(8)}  ${row.verdict}`;
+}
+
+export function summaryText(rows: readonly Row[]): string {
+  const bad = rows.filter((r) => !r.ok).length;
+  return bad === 0
+    ? `All ${rows.length} rows ok: the app can work with this back office.`
+    : `${bad} of ${rows.length} rows not ok: the app would not work as it should with this back office.`;
+}
+
+/** Runs the check from command-line arguments; resolves to the exit status. */
+export async function main(argv: readonly string[], io: Io): Promise<number> {
+  try {
+    const { values } = parseArgs({
+      args: [...argv],
+      options: {
+        url: { type: 'string' },
+        admin: { type: 'string' },
+        driver: { type: 'string' },
+        'with-location': { type: 'boolean', default: false },
+        location: { type: 'string' },
+        timeout: { type: 'string' },
+        total: { type: 'string' },
+        json: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    });
+    if (values.help) {
+      io.out(USAGE);
+      return 0;
+    }
+    if (!values.url || !values.admin || !values.driver) {
+      throw new UsageError('--url, --admin and --driver are needed');
+    }
+    const base = apiBase(values.url);
+    const options: CheckOptions = {
+      base,
+      admin: {
+        email: values.admin,
+        password: await password(io, 'ADMIN_PASSWORD', values.admin),
+      },
+      driver: {
+        email: values.driver,
+        password: await password(io, 'DRIVER_PASSWORD', values.driver),
+      },
+      withLocation: values['with-location'] || values.location !== undefined,
+      location: location(values.location),
+      callTimeoutMs: seconds(values.timeout, 15, 'timeout'),
+      totalTimeoutMs: seconds(values.total, 120, 'total'),
+    };
+    const table = values.json ? io.err : io.out;
+    table(`Checking ${base} as ${values.admin} and ${values.driver}`);
+    table('');
+    const rows = await runCheck({
+      ...options,
+      onRow: (row) => table(rowText(row)),
+      onNote: (text) => table(`      ${text}`),
+    });
+    table('');
+    table(summaryText(rows));
+    const ok = rows.length > 0 && rows.every((r) => r.ok);
+    if (values.json) io.out(JSON.stringify({ url: base, ok, rows }, null, 2));
+    return ok ? 0 : 1;
+  } catch (error) {
+    if (error instanceof UsageError || (error instanceof TypeError && 'code' in error)) {
+      io.err(`check-server: ${error.message}\n\n${USAGE}`);
+      return 2;
+    }
+    throw error;
+  }
+}
+
+/** The process's own terminal and streams. */
+export function processIo(): Io {
+  return {
+    env: process.env,
+    out: (text) => process.stdout.write(`${text}\n`),
+    err: (text) => process.stderr.write(`${text}\n`),
+    ask: (question) => readSecret(question),
+  };
+}

@@ -1,0 +1,299 @@
+import { toDouble } from '@/lib/amount';
+import { field, isObject } from '@/lib/json';
+import type { User } from '@/models/User';
+import { customerQuery } from '@/screens/admin/customerList';
+import { invoiceQuery } from '@/screens/admin/invoiceList';
+
+import { endpoint, type EndpointId } from './contract';
+import { call, type Called } from './http';
+import { judge, type Judged } from './judge';
+
+/** One line of the report: a call and what the app would make of its reply. */
+export interface Row {
+  call: string;
+  status: number | null;
+  ms: number | null;
+  ok: boolean;
+  verdict: string;
+  /** Path of the first bad value in the reply, when one was found. */
+  path?: string;
+}
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export interface CheckOptions {
+  /** The API base URL, as the app is built with it. */
+  base: string;
+  admin: Account;
+  driver: Account;
+  /** Send one position report for the driver's van. */
+  withLocation: boolean;
+  /** The position to report; by default the van's last reported one. */
+  location?: { latitude: number; longitude: number };
+  callTimeoutMs: number;
+  totalTimeoutMs: number;
+  /** Told of each row as soon as it is known, and of what the check is about to do. */
+  onRow?: (row: Row) => void;
+  onNote?: (text: string) => void;
+  now?: () => number;
+}
+
+type Query = Readonly<Record<string, string | number>>;
+
+function callText(id: EndpointId, query?: Query, who?: string): string {
+  const { method, path } = endpoint(id);
+  // Shown as the app sends it, not percent-encoded, so that a search term stays readable.
+  const q = Object.entries(query ?? {})
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+  return `${method} ${path}${q ? `?${q}` : ''}${who ? ` (${who})` : ''}`;
+}
+
+/**
+ * Signs in as the administrator and as the driver, calls every endpoint the app reads as
+ * the app calls it, judges each reply with the app's own readers, then checks what the app
+ * relies on beyond shapes, and signs both out. Writes nothing unless `withLocation`.
+ */
+export async function runCheck(options: CheckOptions): Promise<Row[]> {
+  const rows: Row[] = [];
+  const overall = AbortSignal.timeout(options.totalTimeoutMs);
+  const now = options.now ?? Date.now;
+  const add = (row: Row): Row => {
+    rows.push(row);
+    options.onRow?.(row);
+    return row;
+  };
+  const note = (text: string) => options.onNote?.(text);
+
+  const request = (
+    id: EndpointId,
+    extra: { query?: Query; body?: unknown; token?: string },
+  ): Promise<Called> => {
+    const { method, path } = endpoint(id);
+    return call({
+      method,
+      base: options.base,
+      path,
+      ...extra,
+      timeoutMs: options.callTimeoutMs,
+      overall,
+    });
+  };
+
+  /** Calls `id`, judges the reply and adds its row; gives the verdict with the app's reading. */
+  async function check<K extends EndpointId>(
+    id: K,
+    extra: { query?: Query; body?: unknown; token?: string; who?: string } = {},
+  ): Promise<Judged<K>> {
+    const done = await request(id, extra);
+    const verdict = judge(id, done.reply);
+    add({
+      call: callText(id, extra.query, extra.who),
+      status: done.status,
+      ms: done.ms,
+      ok: verdict.ok,
+      verdict: verdict.text,
+      path: verdict.path,
+    });
+    return verdict;
+  }
+
+  const fact = (label: string, ok: boolean, verdict: string, status: number | null = null) =>
+    add({ call: label, status, ms: null, ok, verdict });
+
+  async function signIn(account: Account, role: 'administrator' | 'driver') {
+    const verdict = await check('login', {
+      body: { email: account.email, password: account.password },
+      who: role,
+    });
+    const signedIn = verdict.reading;
+    if (!signedIn) return null;
+    // The role is decided by `type` alone.
+    const opensDriver = signedIn.user.type === 'driver';
+    if (opensDriver !== (role === 'driver')) {
+      fact(
+        `role of ${account.email}`,
+        false,
+        `the app would open the ${opensDriver ? 'driver' : 'administrator'} console for this account (\`type\` is "${signedIn.user.type}")`,
+      );
+    }
+    return signedIn;
+  }
+
+  async function signOutAndRevoke(token: string, role: string) {
+    await check('logout', { token, who: role });
+    const after = await request('me', { token });
+    const status = after.status;
+    fact(
+      `GET /me after sign-out (${role})`,
+      status === 401,
+      status === 401
+        ? 'ok: the revoked token is answered 401'
+        : status === null
+          ? 'no answer: cannot tell whether the token was revoked'
+          : `a revoked token must be answered 401, the server answered ${status}: the app would not notice that the session ended`,
+      status,
+    );
+  }
+
+  const admin = await signIn(options.admin, 'administrator');
+  let tracking: readonly unknown[] | undefined;
+  if (admin) {
+    const token = admin.token;
+    await check('me', { token, who: 'administrator' });
+    await check('dashboard', { token });
+
+    const all = await check('invoices', { token, query: invoiceQuery('all') });
+    for (const filter of ['paid', 'unpaid'] as const) {
+      const filtered = await check('invoices', { token, query: invoiceQuery(filter) });
+      if (filtered.reading) {
+        const stray = filtered.reading.findIndex((inv) => inv.paymentStatus !== filter);
+        const wrong = filtered.reading[stray];
+        fact(
+          `payment_status=${filter} filters invoices`,
+          wrong === undefined,
+          wrong === undefined
+            ? `ok: ${filtered.reading.length} invoices, all ${filter}`
+            : `the "${filter === 'paid' ? 'مدفوع' : 'غير مدفوع'}" chip would list invoice ${wrong.invoiceNumber} (entry ${stray}) whose \`payment_status\` is "${wrong.paymentStatus}"`,
+        );
+      }
+    }
+    if (all.reading) {
+      const one = await check('invoices', { token, query: { per_page: 1 } });
+      if (one.reading) {
+        fact(
+          'per_page limits the first page',
+          one.reading.length <= 1,
+          one.reading.length <= 1
+            ? 'ok: per_page=1 gave at most one invoice'
+            : `per_page=1 gave ${one.reading.length} invoices: the tabs would not be limited to their first page`,
+        );
+      }
+    }
+
+    tracking = (await check('vans-tracking', { token })).reading;
+
+    const customers = await check('customers', { token, query: customerQuery() });
+    const sample = customers.reading?.[0];
+    if (sample) {
+      const searched = await check('customers', { token, query: customerQuery(sample.name) });
+      if (searched.reading) {
+        const found = searched.reading.some((c) => c.id === sample.id);
+        fact(
+          'search selects customers',
+          found,
+          found
+            ? `ok: searching "${sample.name}" finds that customer`
+            : `searching the name "${sample.name}" does not find customer ${sample.code}`,
+        );
+      }
+    }
+  } else {
+    note('The administrator could not sign in: the administrator endpoints were not called.');
+  }
+
+  const driver = await signIn(options.driver, 'driver');
+  if (driver) {
+    const token = driver.token;
+    const me = (await check('me', { token, who: 'driver' })).reading ?? driver.user;
+    const today = await check('today-invoices', { token });
+    await check('customers-by-route', { token });
+    const van = me.van;
+    if (!van) {
+      fact("the driver's van", false, 'the driver has no `van`: his endpoints answer for no van');
+    } else if (tracking) {
+      ownVan(me, van.plateNumber, tracking, today.reading?.summary ?? null, fact);
+    }
+    if (options.withLocation && van) {
+      const entry = tracking?.find(
+        (e) => field(field(e, 'van'), 'plate_number') === van.plateNumber,
+      );
+      const last = field(entry, 'location');
+      const position =
+        options.location ??
+        (typeof field(last, 'latitude') === 'number' && typeof field(last, 'longitude') === 'number'
+          ? {
+              latitude: toDouble(field(last, 'latitude')),
+              longitude: toDouble(field(last, 'longitude')),
+            }
+          : undefined);
+      if (!position) {
+        fact(
+          'POST /van/location',
+          false,
+          'no position to send: the van has none yet; pass --location LAT,LON',
+        );
+      } else {
+        note(
+          `Sending one position report for van ${van.plateNumber} (${position.latitude}, ${position.longitude}), as --with-location asks.`,
+        );
+        const sentAt = now();
+        const sent = await check('van-location', {
+          token,
+          body: { ...position, speed: 0, heading: 0 },
+        });
+        if (sent.ok && admin) await reportSeen(van.plateNumber, sentAt);
+      }
+    }
+    await signOutAndRevoke(token, 'driver');
+  } else {
+    note('The driver could not sign in: the driver endpoints were not called.');
+  }
+  if (admin) await signOutAndRevoke(admin.token, 'administrator');
+  return rows;
+
+  async function reportSeen(plate: string, sentAt: number) {
+    if (!admin) return;
+    const again = await request('vans-tracking', { token: admin.token });
+    const reading = judge('vans-tracking', again.reply).reading;
+    const entry = reading?.find((e) => field(field(e, 'van'), 'plate_number') === plate);
+    const lastUpdate = field(field(entry, 'location'), 'last_update');
+    const at = typeof lastUpdate === 'string' ? Date.parse(lastUpdate) : Number.NaN;
+    const fresh = Number.isFinite(at) && Math.abs(at - sentAt) < 5 * 60_000;
+    fact(
+      'the report reaches the tracking tab',
+      fresh,
+      fresh
+        ? `ok: van ${plate} shows the report as its \`last_update\``
+        : `after the report, van ${plate}'s \`last_update\` is ${typeof lastUpdate === 'string' ? `"${lastUpdate}"` : 'missing'}: the tracking tab would show it offline`,
+      again.status,
+    );
+  }
+}
+
+/** The driver's own figures of today must be those the tracking tab shows for his van. */
+function ownVan(
+  me: User,
+  plate: string,
+  tracking: readonly unknown[],
+  summary: unknown,
+  fact: (label: string, ok: boolean, verdict: string) => void,
+) {
+  const label = `driver endpoints answer for van ${plate}`;
+  const entry = tracking.find((e) => field(field(e, 'van'), 'plate_number') === plate);
+  if (!entry) {
+    fact(label, false, `van ${plate} of ${me.email} is not in /vans/tracking`);
+    return;
+  }
+  const driverName = field(field(field(entry, 'van'), 'driver'), 'name');
+  const theirs = field(field(entry, 'today_summary'), 'invoices');
+  const mine = isObject(summary) ? summary.total_invoices : undefined;
+  if (driverName !== undefined && driverName !== me.name) {
+    fact(
+      label,
+      false,
+      `/vans/tracking names "${String(driverName)}" as van ${plate}'s driver, /me names "${me.name}"`,
+    );
+  } else if (typeof theirs === 'number' && typeof mine === 'number' && theirs !== mine) {
+    fact(
+      label,
+      false,
+      `the driver's /today-invoices counts ${mine} invoices, /vans/tracking ${theirs} for his van`,
+    );
+  } else {
+    fact(label, true, `ok: /me, /today-invoices and /vans/tracking agree on van ${plate}`);
+  }
+}
