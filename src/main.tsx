@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useSyncExternalStore } from 'react';
 
 import { ZembrikApp } from '@/App';
+import { lockPortrait } from '@/platform/lockPortrait';
 import { ApiService } from '@/services/ApiService';
 
 let rootReady = false;
@@ -27,9 +27,9 @@ function Entry() {
 export async function main(): Promise<void> {
   registerRootComponent(Entry);
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockPortrait();
   } catch {
-    // The web build cannot lock the orientation; a failed lock is not a failed start.
+    // A browser grants the lock only in full screen; a refused lock is not a failed start.
   }
   await ApiService.init();
   rootReady = true;

@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 
+import { dismissLaunchScreen } from '@/platform/launchScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import type { NavigationTheme } from '@/theme/AppTheme';
@@ -43,6 +44,8 @@ const ROUTES: RouteTable = {
  * has nothing to undo.
  */
 export function RootNavigator({ theme }: { theme: NavigationTheme }) {
+  // The page's launch screen stays until the splash is drawn in its place, in the same frame.
+  useLayoutEffect(dismissLaunchScreen, []);
   return (
     <RouteSwitch
       first={<SplashScreen />}
