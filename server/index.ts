@@ -29,7 +29,10 @@ function main(): void {
       }
       if (config.faults?.length)
         console.log(`Fault injection on: ${config.faults.join(', ')} at rate ${config.faultRate}`);
-      if (config.allowFaultControl) console.log('Fault control enabled at POST /__faults');
+      if (config.allowFaultControl)
+        console.log('Fault control enabled at POST /__faults (for this machine only)');
+      if (config.allowedOrigins?.length)
+        console.log(`Pages of ${config.allowedOrigins.join(', ')} may call the API`);
       const shutdown = (): void => {
         void running.close().then(() => process.exit(0));
       };
