@@ -249,6 +249,8 @@ export type EndpointId =
 export interface QueryParam {
   readonly description: string;
   readonly shape: Shape;
+  /** The only values the app sends, when there are few. */
+  readonly values?: readonly string[];
 }
 
 export interface Endpoint {
@@ -327,6 +329,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       payment_status: {
         description: '"paid" or "unpaid" when the tab is filtered; not sent for all invoices.',
         shape: text,
+        values: ['paid', 'unpaid'],
       },
     },
     data: required(page(invoiceShape)),

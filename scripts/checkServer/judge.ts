@@ -22,6 +22,8 @@ export interface Verdict {
 /** A verdict with what the app read from the reply, when it read one. */
 export type Judged<K extends EndpointId> = Verdict & {
   reading?: K extends ReadEndpoint ? Readings[K] : never;
+  /** The reply's `data` as it came, when the app read it. */
+  data?: unknown;
 };
 
 const OK: Verdict = { ok: true, text: 'ok' };
@@ -99,7 +101,10 @@ export function judge<K extends EndpointId>(id: K, reply: Reply): Judged<K> {
   return judgeReply(endpointOf(id), reply) as Judged<K>;
 }
 
-function judgeReply(endpoint: Endpoint, reply: Reply): Verdict & { reading?: unknown } {
+function judgeReply(
+  endpoint: Endpoint,
+  reply: Reply,
+): Verdict & { reading?: unknown; data?: unknown } {
   if (reply.kind === 'unreachable') return failing(endpoint, { ok: false, text: reply.reason });
   const decoded = decodeBody(reply.contentType, reply.text);
   const success = reply.status >= 200 && reply.status <= 299;
@@ -129,15 +134,14 @@ function judgeReply(endpoint: Endpoint, reply: Reply): Verdict & { reading?: unk
 
   const found = violations(endpoint.data, envelope.data, ['data']);
   const firstFailing = found.find((v) => v.effect === 'fails');
-  let reading: unknown;
-  try {
-    reading = APP_READERS[endpoint.id](envelope.data);
-  } catch (error) {
-    // The record's own path is the one the app stopped at; tab-level failures carry none,
+  const parsed = APP_READERS[endpoint.id](envelope.data);
+  if (!parsed.ok) {
+    // The record's own path is the one the app stopped at; tab-level faults carry none,
     // and the contract names where the shape breaks.
-    if (error instanceof RecordError) {
-      const path: JsonPath = ['data', ...error.path];
-      const v: Violation = { path, expected: error.expected, found: '', effect: 'fails' };
+    const cause = parsed.cause;
+    if (cause instanceof RecordError) {
+      const path: JsonPath = ['data', ...cause.path];
+      const v: Violation = { path, expected: cause.expected, found: '', effect: 'fails' };
       return failing(endpoint, badValue(v, body));
     }
     if (firstFailing) return failing(endpoint, badValue(firstFailing, body));
@@ -147,7 +151,13 @@ function judgeReply(endpoint: Endpoint, reply: Reply): Verdict & { reading?: unk
       text: `\`data\` is ${describe(envelope.data)}`,
     });
   }
-  if (firstFailing) return failing(endpoint, badValue(firstFailing, body));
+  const reading = parsed.state;
+  const data = envelope.data;
+  // Read in full, the reply fails only where the screen cannot use what was read (a
+  // dashboard without data); the contract is stricter than the app in a few places the app
+  // never looks at, and those are not held against the server.
+  if (firstFailing && firstFailing.path.length === 1)
+    return failing(endpoint, badValue(firstFailing, body));
   const shown = found.filter((v) => v.effect === 'shown');
   const first = shown[0];
   if (first) {
@@ -159,5 +169,5 @@ function judgeReply(endpoint: Endpoint, reply: Reply): Verdict & { reading?: unk
       text: `${endpoint.screen} would ${first.otherwise ?? 'draw a stand-in'}: ${bad.text}${more}`,
     };
   }
-  return { ...OK, reading };
+  return { ...OK, reading, data };
 }

@@ -174,7 +174,8 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
       }
     }
 
-    tracking = (await check('vans-tracking', { token })).reading;
+    const vans = await check('vans-tracking', { token });
+    if (vans.reading && Array.isArray(vans.data)) tracking = vans.data;
 
     const customers = await check('customers', { token, query: customerQuery() });
     const sample = customers.reading?.[0];
@@ -205,7 +206,7 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
     if (!van) {
       fact("the driver's van", false, 'the driver has no `van`: his endpoints answer for no van');
     } else if (tracking) {
-      ownVan(me, van.plateNumber, tracking, today.reading?.summary ?? null, fact);
+      ownVan(me, van.plateNumber, tracking, field(today.data, 'summary'), fact);
     }
     if (options.withLocation && van) {
       const entry = tracking?.find(
@@ -248,17 +249,16 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
   async function reportSeen(plate: string, sentAt: number) {
     if (!admin) return;
     const again = await request('vans-tracking', { token: admin.token });
-    const reading = judge('vans-tracking', again.reply).reading;
-    const entry = reading?.find((e) => field(field(e, 'van'), 'plate_number') === plate);
-    const lastUpdate = field(field(entry, 'location'), 'last_update');
-    const at = typeof lastUpdate === 'string' ? Date.parse(lastUpdate) : Number.NaN;
-    const fresh = Number.isFinite(at) && Math.abs(at - sentAt) < 5 * 60_000;
+    // The card as the tracking tab would draw it.
+    const card = judge('vans-tracking', again.reply).reading?.find((v) => v.plate === plate);
+    const at = card?.lastUpdate?.instant.getTime();
+    const fresh = at !== undefined && Math.abs(at - sentAt) < 5 * 60_000;
     fact(
       'the report reaches the tracking tab',
       fresh,
       fresh
         ? `ok: van ${plate} shows the report as its \`last_update\``
-        : `after the report, van ${plate}'s \`last_update\` is ${typeof lastUpdate === 'string' ? `"${lastUpdate}"` : 'missing'}: the tracking tab would show it offline`,
+        : `after the report, van ${plate} has ${card ? 'no readable `last_update`' : 'no card'} in /vans/tracking: the tracking tab would not show it online`,
       again.status,
     );
   }
