@@ -95,7 +95,7 @@ describe('one phone shared by two drivers', () => {
 
     // Long enough for the held fix to arrive and for any report it would start to go out.
     await page.waitForTimeout(FIX_DELAY_MS + 2_000);
-    assert.deepEqual(reports, [], 'no position report after the sign-out');
+    assert.equal(reports.length, 0, 'no position report after the sign-out');
     assert.equal(vanReportsSince(stack, DRIVER, started), 0);
 
     const token = nextSignInToken(page);

@@ -23,3 +23,40 @@ export class ParseError extends Error {
     this.name = 'ParseError';
   }
 }
+
+/**
+ * What a data tab makes of a reply's `data`: always the next state. `ok` false says the
+ * reply could not be read in full; `state` then holds what was taken before the fault (the
+ * previous state when nothing was) and `cause` the fault itself.
+ */
+export type Parsed<T> = { ok: true; state: T } | { ok: false; state: T; cause: unknown };
+
+export function taken<T>(state: T): Parsed<T> {
+  return { ok: true, state };
+}
+
+export function unreadable<T>(state: T, cause: unknown): Parsed<T> {
+  return { ok: false, state, cause };
+}
+
+/**
+ * A tab's parse built on a strict reader (one that throws on a wrong shape, as the records'
+ * `fromJson` do): the reader's result, or the previous state with the reader's fault.
+ */
+export function wholeReply<T>(
+  read: (data: unknown) => T,
+): (data: unknown, previous: T) => Parsed<T> {
+  return (data, previous) => {
+    try {
+      return taken(read(data));
+    } catch (error) {
+      return unreadable(previous, error);
+    }
+  };
+}
+
+/** The state of a reply read in full; throws the fault of one that was not (for strict callers). */
+export function strictly<T>(parsed: Parsed<T>): T {
+  if (!parsed.ok) throw parsed.cause;
+  return parsed.state;
+}

@@ -21,9 +21,17 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** Text form of a JSON value for display, as it came (numbers unchanged, texts as they are). */
-export function displayText(value: unknown, fallback = ''): string {
+/**
+ * A server value as a screen can show it: a text as it is, a number in its text form; null
+ * for anything else (booleans, objects, lists, null).
+ */
+export function readableText(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return fallback;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** `readableText`, with `fallback` in place of a value that cannot be shown. */
+export function displayText(value: unknown, fallback = ''): string {
+  return readableText(value) ?? fallback;
 }

@@ -1,19 +1,28 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ParseError } from '@/lib/envelope';
-import { deferred, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
+import { ParseError, unreadable, wholeReply } from '@/lib/envelope';
+import {
+  deferred,
+  type FakeReply,
+  FakeServer,
+  networkError,
+  ok,
+  raw,
+  refused,
+  status,
+} from '@/test/fakeServer';
 
-import { type DataTabOptions, PartialParse, useDataTab } from './useDataTab';
+import { type DataTabOptions, type LoadOutcome, useDataTab } from './useDataTab';
 
 let server: FakeServer;
 beforeEach(async () => {
   server = await new FakeServer().install();
 });
 
-const listOf = (data: unknown): string[] => {
+const listOf = wholeReply((data: unknown): string[] => {
   if (!Array.isArray(data)) throw new ParseError('expected a list');
   return data.map(String);
-};
+});
 
 function mount(overrides: Partial<DataTabOptions<string[]>> = {}) {
   return renderHook(() =>
@@ -140,9 +149,7 @@ describe('useDataTab', () => {
   it('keeps a partly read payload but counts the load as failed', async () => {
     server.on('GET', '/items', ok('x'));
     const { result } = mount({
-      parse: () => {
-        throw new PartialParse(['partial']);
-      },
+      parse: () => unreadable(['partial'], new ParseError('the rest is not readable')),
     });
     await settle();
     expect(result.current).toMatchObject({ loading: false, data: ['partial'] });
@@ -156,5 +163,34 @@ describe('useDataTab', () => {
     unmount();
     await act(async () => held.resolve(ok(['late'])));
     expect(parse).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['a network error', networkError, { kind: 'transport' }],
+    ['an error status', status(503), { kind: 'status', status: 503 }],
+    ['success false', refused('closed'), { kind: 'refused', message: 'closed' }],
+    ['success missing', { status: 200, body: { data: [] } }, { kind: 'malformed' }],
+    ['a body that is not JSON', raw(200, '<html>'), { kind: 'malformed' }],
+    ['a payload of the wrong shape', ok({ not: 'a list' }), { kind: 'malformed' }],
+  ])('says why a load did not take %s', async (_label, reply, problem) => {
+    server.on('GET', '/items', reply);
+    const { result } = mount();
+    await settle();
+    expect(result.current.error).toMatchObject(problem as object);
+    server.on('GET', '/items', ok(['a']));
+    await act(() => result.current.load().then(() => undefined));
+    expect(result.current.error).toBeNull();
+  });
+
+  it('tells the caller how each applied load ended, and nothing of a dropped one', async () => {
+    const seen: LoadOutcome[] = [];
+    const first = deferred();
+    const replies: FakeReply[] = [first.promise, refused(), networkError, ok(['b'])];
+    server.on('GET', '/items', () => replies.shift() ?? ok([]));
+    const { result } = mount({ latestOnly: true, onSettled: (outcome) => seen.push(outcome) });
+    for (let i = 0; i < 3; i += 1) await act(() => result.current.load().then(() => undefined));
+    await act(async () => first.resolve(ok(['stale'])));
+    expect(seen).toEqual(['refused', 'failed', 'ok']);
+    expect(result.current.data).toEqual(['b']);
   });
 });

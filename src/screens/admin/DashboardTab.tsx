@@ -5,21 +5,12 @@ import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { EmptyView, LoadingView } from '@/components/StateViews';
-import { formatAmount, formatMoney } from '@/lib/amount';
-import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
-import { displayText, field, type JsonObject, textField } from '@/lib/json';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CardLook, ElevatedButtonLook, TextButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
+import type { DashboardView, RecentInvoiceView } from './dashboardData';
 import { useDashboard } from './useDashboard';
-
-const RECENT_SHOWN = 5;
-
-/** Text form of a count; a missing count reads "0". */
-function countText(value: unknown): string {
-  return displayText(value, '0');
-}
 
 /** Today's and this month's figures, receivables, active vans and the latest invoices. */
 export function DashboardTab() {
@@ -43,32 +34,25 @@ export function DashboardTab() {
       contentContainerStyle={styles.content}
       refreshControl={pullToRefresh(refreshing, refresh)}
     >
-      <_Summary data={data} />
+      <_Summary view={data} />
     </ScrollView>
   );
 }
 
-function _Summary({ data }: { data: JsonObject }) {
-  const today = field(data, 'today');
-  const receivables = field(data, 'receivables');
-  const vans = field(data, 'vans');
-  const month = field(data, 'month');
-  const recent = field(data, 'recent_invoices');
-  const invoices = Array.isArray(recent) ? recent.slice(0, RECENT_SHOWN) : [];
-
+function _Summary({ view }: { view: DashboardView }) {
   return (
     <>
       <View style={styles.row}>
         <_StatCard
           title="مبيعات اليوم"
-          value={formatMoney(field(today, 'sales'))}
-          subtitle={`${countText(field(today, 'invoices_count'))} فاتورة`}
+          value={view.todaySales}
+          subtitle={`${view.todayInvoices} فاتورة`}
           icon="shopping_cart"
           color={Colors.primary}
         />
         <_StatCard
           title="تحصيلات اليوم"
-          value={formatMoney(field(today, 'collections'))}
+          value={view.todayCollections}
           icon="payments"
           color={Colors.success}
         />
@@ -76,14 +60,14 @@ function _Summary({ data }: { data: JsonObject }) {
       <View style={styles.row}>
         <_StatCard
           title="إجمالي الذمم"
-          value={formatMoney(field(receivables, 'total'))}
-          subtitle={`متأخر: ${formatAmount(field(receivables, 'overdue'))}`}
+          value={view.receivables}
+          subtitle={`متأخر: ${view.overdue}`}
           icon="account_balance_wallet"
           color={Colors.warning}
         />
         <_StatCard
           title="الباصات النشطة"
-          value={`${countText(field(vans, 'active'))}/${countText(field(vans, 'total'))}`}
+          value={`${view.activeVans}/${view.totalVans}`}
           icon="local_shipping"
           color={Colors.secondary}
         />
@@ -100,7 +84,7 @@ function _Summary({ data }: { data: JsonObject }) {
                 المبيعات
               </Text>
               <Text variant="titleLarge" style={styles.bold}>
-                {formatMoney(field(month, 'sales'))}
+                {view.monthSales}
               </Text>
             </View>
             <View style={styles.separator} />
@@ -109,7 +93,7 @@ function _Summary({ data }: { data: JsonObject }) {
                 التحصيلات
               </Text>
               <Text variant="titleLarge" style={[styles.bold, { color: Colors.success }]}>
-                {formatMoney(field(month, 'collections'))}
+                {view.monthCollections}
               </Text>
             </View>
           </View>
@@ -124,7 +108,7 @@ function _Summary({ data }: { data: JsonObject }) {
           عرض الكل
         </Button>
       </View>
-      {invoices.map((invoice, index) => (
+      {view.recent.map((invoice, index) => (
         <_RecentInvoice key={index} invoice={invoice} />
       ))}
     </>
@@ -168,20 +152,21 @@ function _StatCard({
   );
 }
 
-function _RecentInvoice({ invoice }: { invoice: unknown }) {
-  const color = field(invoice, 'payment_status') === 'paid' ? Colors.success : Colors.warning;
+function _RecentInvoice({ invoice }: { invoice: RecentInvoiceView }) {
+  // The administrator's summary marks only paid invoices green; partial and unpaid alike amber.
+  const color = invoice.paid ? Colors.success : Colors.warning;
   return (
     <Card {...CardLook} testID="recent-invoice">
       <Card.Content style={styles.invoiceRow}>
         <InvoiceBadge color={color} fill={0.2} />
         <View style={styles.grow}>
-          <Text variant="titleSmall">{textField(invoice, 'invoice_number') ?? MISSING_TEXT}</Text>
+          <Text variant="titleSmall">{invoice.number}</Text>
           <Text variant="bodySmall" style={styles.muted}>
-            {textField(field(invoice, 'customer'), 'name') ?? CASH_CUSTOMER}
+            {invoice.customer}
           </Text>
         </View>
         <Text variant="titleSmall" style={styles.bold}>
-          {formatMoney(field(invoice, 'total'))}
+          {invoice.total}
         </Text>
       </Card.Content>
     </Card>

@@ -10,18 +10,16 @@ import { CardLook, DividerLook, FilledButtonLook, OutlinedButtonLook } from '@/t
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';
-import { formatTime, isOnline, readVan, statusColor } from './vanStatus';
+import { formatTime, isOnline, statusColor, type VanView } from './vanStatus';
 
 /** Every van with its driver, today's figures and how fresh its last position is. */
 export function VansTrackingTab() {
-  const { loading, entries, refreshing, refresh } = useVansTracking();
-  // Taken at each redraw so that every load moves the statuses and ages on.
-  const now = Date.now();
+  const { loading, vans, now, refreshing, refresh } = useVansTracking();
 
   if (loading) {
     return <LoadingView testID="tracking-tab" />;
   }
-  if (entries.length === 0) {
+  if (vans.length === 0) {
     return (
       <EmptyView testID="tracking-tab" icon="local_shipping" iconSize={64} text="لا توجد باصات" />
     );
@@ -30,18 +28,17 @@ export function VansTrackingTab() {
     <FlatList
       {...LAZY_LIST}
       testID="tracking-tab"
-      data={entries}
+      data={vans}
       extraData={now}
-      keyExtractor={(_entry, index) => String(index)}
-      renderItem={({ item }) => <_VanCard entry={item} now={now} />}
+      keyExtractor={(_van, index) => String(index)}
+      renderItem={({ item }) => <_VanCard van={item} now={now} />}
       contentContainerStyle={styles.list}
       refreshControl={pullToRefresh(refreshing, refresh)}
     />
   );
 }
 
-function _VanCard({ entry, now }: { entry: unknown; now: number }) {
-  const van = readVan(entry);
+function _VanCard({ van, now }: { van: VanView; now: number }) {
   const online = isOnline(van.lastUpdate, now);
   const color = statusColor(online);
 

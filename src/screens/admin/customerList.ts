@@ -1,3 +1,4 @@
+import { wholeReply } from '@/lib/envelope';
 import { Customer } from '@/models/Customer';
 import { pageRecords } from '@/models/fields';
 import type { QueryParams } from '@/services/ApiService';
@@ -14,3 +15,6 @@ export function customerQuery(search?: string): QueryParams {
 export function readCustomers(data: unknown): readonly Customer[] {
   return pageRecords(data, Customer.fromJson);
 }
+
+/** The tab's reading of a reply: the whole list, or the previous one when any entry fails. */
+export const parseCustomersReply = wholeReply(readCustomers);

@@ -1,3 +1,4 @@
+import { wholeReply } from '@/lib/envelope';
 import { pageRecords } from '@/models/fields';
 import { Invoice } from '@/models/Invoice';
 import type { QueryParams } from '@/services/ApiService';
@@ -16,3 +17,6 @@ export function invoiceQuery(filter: InvoiceFilter): QueryParams {
 export function readInvoices(data: unknown): readonly Invoice[] {
   return pageRecords(data, Invoice.fromJson);
 }
+
+/** The tab's reading of a reply: the whole list, or the previous one when any entry fails. */
+export const parseInvoicesReply = wholeReply(readInvoices);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useDataTab } from '@/lib/useDataTab';
 import type { Customer } from '@/models/Customer';
 
-import { customerQuery, readCustomers } from './customerList';
+import { customerQuery, parseCustomersReply } from './customerList';
 
 const NO_CUSTOMERS: readonly Customer[] = [];
 
@@ -15,7 +15,7 @@ export function useCustomers() {
   const { loading, data, load } = useDataTab({
     path: '/customers',
     initial: NO_CUSTOMERS,
-    parse: readCustomers,
+    parse: parseCustomersReply,
     raiseOnReload: true,
     latestOnly: true,
     initialParams: customerQuery(),

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useDataTab } from '@/lib/useDataTab';
 import type { Invoice } from '@/models/Invoice';
 
-import { type InvoiceFilter, invoiceQuery, readInvoices } from './invoiceList';
+import { type InvoiceFilter, invoiceQuery, parseInvoicesReply } from './invoiceList';
 
 export type { InvoiceFilter } from './invoiceList';
 
@@ -18,7 +18,7 @@ export function useInvoices() {
   const { loading, data, load } = useDataTab({
     path: '/invoices',
     initial: NO_INVOICES,
-    parse: readInvoices,
+    parse: parseInvoicesReply,
     raiseOnReload: true,
     latestOnly: true,
     initialParams: invoiceQuery('all'),

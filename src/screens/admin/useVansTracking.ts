@@ -1,27 +1,45 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { useDataTab } from '@/lib/useDataTab';
+import { type LoadOutcome, useDataTab } from '@/lib/useDataTab';
 
-import { parseTrackingEntries } from './vanStatus';
+import { parseTrackingReply, type VanView } from './vanStatus';
 
 /** Period of the tab's own reload, matching the drivers' position reports. */
 export const TRACKING_RELOAD_MS = 30_000;
+
+const NO_VANS: readonly VanView[] = [];
+
+/**
+ * The clock the cards' online states and ages are measured against. It moves on when a load
+ * has been applied, whatever its result, but not for one answered with `success` false, which
+ * leaves the tab as it was.
+ */
+function useReloadClock() {
+  // Read only once a load has been applied: the spinner shows until then.
+  const [now, setNow] = useState(0);
+  const tick = useCallback((outcome: LoadOutcome) => {
+    if (outcome === 'ok' || outcome === 'failed') setNow(Date.now());
+  }, []);
+  return { now, tick };
+}
 
 /**
  * The tracking list: loaded at once, again every 30 seconds while the tab is shown and on a
  * pull-down. Reloads keep the present cards until their answer arrives.
  */
 export function useVansTracking() {
-  const { loading, data, load, refreshing, refresh } = useDataTab<readonly unknown[]>({
+  const { now, tick } = useReloadClock();
+  const { loading, data, load, refreshing, refresh } = useDataTab({
     path: '/vans/tracking',
-    initial: [],
-    parse: parseTrackingEntries,
+    initial: NO_VANS,
+    parse: parseTrackingReply,
     raiseOnReload: false,
+    onSettled: tick,
   });
   useEffect(() => {
     const timer = setInterval(() => void load(), TRACKING_RELOAD_MS);
     return () => clearInterval(timer);
   }, [load]);
 
-  return { loading, entries: data, refreshing, refresh };
+  return { loading, vans: data, now, refreshing, refresh };
 }

@@ -1,6 +1,7 @@
+import { formatWhole } from '@/lib/amount';
 import { type DateTimeValue, parseDateTime } from '@/lib/dates';
 
-import { formatNumber, formatTime, isOnline, readVan } from './vanStatus';
+import { formatTime, isOnline, readVan } from './vanStatus';
 
 const NOW = Date.UTC(2025, 2, 7, 9, 5, 0);
 const SECOND = 1000;
@@ -51,7 +52,7 @@ describe('isOnline', () => {
   });
 });
 
-describe('formatNumber', () => {
+describe("a van's whole figures", () => {
   it.each([
     [234.56, '235'],
     ['250', '250'],
@@ -62,7 +63,7 @@ describe('formatNumber', () => {
     [-0.4, '0'],
     [true, '0'],
   ])('%p → %s', (value, expected) => {
-    expect(formatNumber(value)).toBe(expected);
+    expect(formatWhole(value)).toBe(expected);
   });
 });
 

@@ -1,18 +1,20 @@
 import { formatWhole } from '@/lib/amount';
 import { dateParts, type DateTimeValue, parseDateTime } from '@/lib/dates';
 import { MISSING_TEXT } from '@/lib/display';
-import { ParseError } from '@/lib/envelope';
+import { ParseError, wholeReply } from '@/lib/envelope';
 import { displayText, field, isObject, isPresent, textField } from '@/lib/json';
 import { Colors } from '@/theme/colors';
 
-/** Shown where a text the card needs is missing or not a text. */
-
-/** The tracking entries of a reply; each is drawn from its JSON as it came. */
+/** The tracking entries of a reply, as sent; the list is all the shape the tab requires. */
 export function parseTrackingEntries(data: unknown): readonly unknown[] {
   if (!Array.isArray(data)) throw new ParseError('tracking data is not a list');
-  // A fresh list each time, so that every successful load redraws the cards and their ages.
   return [...data];
 }
+
+/** The tab's reading of a reply: one card's worth per entry, read once when it arrives. */
+export const parseTrackingReply = wholeReply((data): readonly VanView[] =>
+  parseTrackingEntries(data).map(readVan),
+);
 
 /** What one van card draws, read from a tracking entry of any shape. */
 export interface VanView {
@@ -50,8 +52,8 @@ export function readVan(entry: unknown): VanView {
       isPresent(field(location, 'latitude')) && isPresent(field(location, 'longitude')),
     lastUpdate: lastUpdate === undefined ? null : parseDateTime(lastUpdate),
     invoices: displayText(field(summary, 'invoices'), '0'),
-    sales: formatNumber(field(summary, 'sales')),
-    collections: formatNumber(field(summary, 'collections')),
+    sales: formatWhole(field(summary, 'sales')),
+    collections: formatWhole(field(summary, 'collections')),
   };
 }
 
@@ -78,9 +80,4 @@ export function formatTime(time: DateTimeValue, now: number): string {
   if (hours < 24) return `منذ ${hours} ساعة`;
   const { hour, minute } = dateParts(time);
   return `${hour}:${String(minute).padStart(2, '0')}`;
-}
-
-/** Whole figure of a van's day: null and unreadable values are "0". */
-export function formatNumber(value: unknown): string {
-  return formatWhole(value);
 }

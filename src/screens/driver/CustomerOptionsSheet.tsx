@@ -7,7 +7,7 @@ import { Colors, Palette } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
-import { readRouteCustomer, type RouteCustomerView } from './routeCustomers';
+import type { RouteCustomerView } from './routeCustomers';
 
 /**
  * The options of one route customer, drawn from the customer as it was when tapped; nothing
@@ -18,13 +18,13 @@ export function CustomerOptionsSheet({
   visible,
   onClose,
 }: {
-  customer: unknown;
+  customer: RouteCustomerView | null;
   visible: boolean;
   onClose: () => void;
 }) {
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="customer-options-sheet">
-      <_Options view={readRouteCustomer(customer)} onClose={onClose} />
+      {customer !== null && <_Options view={customer} onClose={onClose} />}
     </BottomSheet>
   );
 }

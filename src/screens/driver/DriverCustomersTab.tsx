@@ -11,17 +11,16 @@ import { CardLook, TextButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerOptionsSheet } from './CustomerOptionsSheet';
-import { readRouteCustomer, readRouteGroup } from './routeCustomers';
+import type { RouteCustomerView, RouteGroupView } from './routeCustomers';
 import { useRouteCustomers } from './useRouteCustomers';
 
 type _Row =
   | { kind: 'route'; key: string; name: string; subtitle: string; first: boolean }
-  | { kind: 'customer'; key: string; customer: unknown; number: number };
+  | { kind: 'customer'; key: string; customer: RouteCustomerView; number: number };
 
 /** Route headers and customer cards in one lazily built list, customers numbered per route. */
-function _rows(routes: readonly unknown[]): _Row[] {
-  return routes.flatMap((group, g): _Row[] => {
-    const { name, subtitle, customers } = readRouteGroup(group);
+function _rows(routes: readonly RouteGroupView[]): _Row[] {
+  return routes.flatMap(({ name, subtitle, customers }, g): _Row[] => {
     return [
       { kind: 'route', key: `route-${g}`, name, subtitle, first: g === 0 },
       ...customers.map((customer, c): _Row => ({
@@ -38,12 +37,12 @@ function _rows(routes: readonly unknown[]): _Row[] {
 export function DriverCustomersTab() {
   const { loading, routes, refreshing, refresh, reload } = useRouteCustomers();
   const rows = useMemo(() => _rows(routes), [routes]);
-  const [sheet, setSheet] = useState<{ customer: unknown; open: boolean }>({
+  const [sheet, setSheet] = useState<{ customer: RouteCustomerView | null; open: boolean }>({
     customer: null,
     open: false,
   });
 
-  const _showCustomerOptions = (customer: unknown) => setSheet({ customer, open: true });
+  const _showCustomerOptions = (customer: RouteCustomerView) => setSheet({ customer, open: true });
   const closeSheet = () => setSheet((s) => ({ ...s, open: false }));
 
   if (loading) {
@@ -75,7 +74,7 @@ export function DriverCustomersTab() {
             <_RouteHeader name={item.name} subtitle={item.subtitle} first={item.first} />
           ) : (
             <_CustomerCard
-              customer={item.customer}
+              view={item.customer}
               number={item.number}
               onPress={() => _showCustomerOptions(item.customer)}
             />
@@ -110,15 +109,14 @@ function _RouteHeader({
 }
 
 function _CustomerCard({
-  customer,
+  view,
   number,
   onPress,
 }: {
-  customer: unknown;
+  view: RouteCustomerView;
   number: number;
   onPress: () => void;
 }) {
-  const view = readRouteCustomer(customer);
   const pill = view.canBuyOnCredit ? Colors.success : Colors.danger;
   return (
     <Card

@@ -6,12 +6,11 @@ import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { LoadingView } from '@/components/StateViews';
-import { paymentStatusColor } from '@/lib/paymentStatus';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
 import { CardLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
-import { readInvoiceRow, readSummary } from './todayInvoices';
+import type { InvoiceRow } from './todayInvoices';
 import { useDriverDashboard } from './useDriverDashboard';
 
 /** Rows shown under "فواتير اليوم"; the pill's count may be larger. */
@@ -19,13 +18,12 @@ const SHOWN_INVOICES = 10;
 
 /** The driver's day: today's summary, the quick actions and today's invoices. */
 export function DriverDashboardTab() {
-  const { loading, summary, invoices, refreshing, refresh } = useDriverDashboard();
+  const { loading, summary: figures, invoices, refreshing, refresh } = useDriverDashboard();
 
   if (loading) {
     return <LoadingView testID="driver-dashboard-tab" />;
   }
 
-  const figures = readSummary(summary);
   return (
     <ScrollView
       testID="driver-dashboard-tab"
@@ -95,7 +93,7 @@ export function DriverDashboardTab() {
         // One block, so that the cards are spaced by their own margins alone.
         <View style={styles.first}>
           {invoices.slice(0, SHOWN_INVOICES).map((invoice, index) => (
-            <_InvoiceRow key={index} invoice={invoice} />
+            <_InvoiceRow key={index} row={invoice} />
           ))}
         </View>
       )}
@@ -130,9 +128,8 @@ function _QuickAction({
   );
 }
 
-function _InvoiceRow({ invoice }: { invoice: unknown }) {
-  const row = readInvoiceRow(invoice);
-  const color = paymentStatusColor(row.status);
+function _InvoiceRow({ row }: { row: InvoiceRow }) {
+  const color = row.color;
   return (
     <Card {...CardLook} testID="today-invoice-row">
       <View style={styles.row}>

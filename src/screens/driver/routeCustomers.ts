@@ -1,19 +1,12 @@
 import { formatAmount, formatMoney, toDouble } from '@/lib/amount';
 import { MISSING_TEXT } from '@/lib/display';
-import { ParseError } from '@/lib/envelope';
-import { field, isPresent } from '@/lib/json';
+import { ParseError, wholeReply } from '@/lib/envelope';
+import { field, isPresent, readableText } from '@/lib/json';
 
-/** The route groups as the server sent them; each is drawn from its JSON as it came. */
+/** The route groups as the server sent them; the list is all the shape the tab requires. */
 export function parseRoutes(data: unknown): readonly unknown[] {
   if (!Array.isArray(data)) throw new ParseError('data: expected a list of routes');
   return [...data];
-}
-
-/** A text, or a number in its text form; null for anything that cannot be shown as text. */
-function readableText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 /**
@@ -29,7 +22,7 @@ export function readRouteGroup(group: unknown) {
   return {
     name: readableText(field(route, 'name')) ?? MISSING_TEXT,
     subtitle: day === null || day === '' ? count : `${day} - ${count}`,
-    customers,
+    customers: customers.map(readRouteCustomer),
   };
 }
 
@@ -57,3 +50,9 @@ export function readRouteCustomer(customer: unknown) {
 }
 
 export type RouteCustomerView = ReturnType<typeof readRouteCustomer>;
+export type RouteGroupView = ReturnType<typeof readRouteGroup>;
+
+/** The tab's reading of a reply: each route and its customers read once, when it arrives. */
+export const parseRoutesReply = wholeReply((data): readonly RouteGroupView[] =>
+  parseRoutes(data).map(readRouteGroup),
+);

@@ -1,32 +1,60 @@
 import { formatMoney } from '@/lib/amount';
 import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
-import { ParseError } from '@/lib/envelope';
+import { type Parsed, ParseError, taken, unreadable } from '@/lib/envelope';
 import { displayText, field, isObject, type JsonObject } from '@/lib/json';
-import { PartialParse } from '@/lib/partialParse';
+import { paymentStatusColor } from '@/lib/paymentStatus';
 
-/** Shown where a text a row needs is missing or not a text. */
-
-/** The driver's day as the server sent it; the JSON is kept and drawn as it came. */
+/** The driver's day as the server sent it. */
 export interface TodayInvoices {
   summary: JsonObject | null;
   invoices: readonly unknown[];
 }
 
-export const NO_INVOICES: TodayInvoices = { summary: null, invoices: [] };
-
-/**
- * Takes `summary` (an object, or null when absent) and then `invoices` (a list). A reply
- * whose invoices are unreadable still replaces the summary that was read before them.
- */
-export function parseTodayInvoices(data: unknown, previous: TodayInvoices): TodayInvoices {
+/** `summary`: an object, or null when absent. */
+function readDaySummary(data: unknown): JsonObject | null {
   if (!isObject(data)) throw new ParseError('data: expected an object');
   const summary = data.summary ?? null;
   if (summary !== null && !isObject(summary)) throw new ParseError('summary: expected an object');
-  if (!Array.isArray(data.invoices)) {
-    throw new PartialParse<TodayInvoices>({ summary, invoices: previous.invoices });
-  }
-  return { summary, invoices: [...data.invoices] };
+  return summary;
 }
+
+function readDayInvoices(data: unknown): readonly unknown[] {
+  const invoices = field(data, 'invoices');
+  if (!Array.isArray(invoices)) throw new ParseError('invoices: expected a list');
+  return invoices;
+}
+
+/** The whole day as sent; throws on the first part that is not readable. */
+export function parseTodayInvoices(data: unknown): TodayInvoices {
+  return { summary: readDaySummary(data), invoices: [...readDayInvoices(data)] };
+}
+
+/** What the tab draws: the summary card's figures and one row per invoice. */
+export interface DriverDay {
+  summary: SummaryView;
+  invoices: readonly InvoiceRow[];
+}
+
+/**
+ * The tab's reading of a reply: `summary` first, then `invoices`. A reply whose invoices
+ * are unreadable still replaces the summary read before them, and counts as failed.
+ */
+export function parseDriverDayReply(data: unknown, previous: DriverDay): Parsed<DriverDay> {
+  let summary: SummaryView;
+  try {
+    summary = readSummary(readDaySummary(data));
+  } catch (error) {
+    return unreadable(previous, error);
+  }
+  try {
+    return taken({ summary, invoices: readDayInvoices(data).map(readInvoiceRow) });
+  } catch (error) {
+    return unreadable({ summary, invoices: previous.invoices }, error);
+  }
+}
+
+export type SummaryView = ReturnType<typeof readSummary>;
+export type InvoiceRow = ReturnType<typeof readInvoiceRow>;
 
 /** What the summary card draws. */
 export function readSummary(summary: JsonObject | null) {
@@ -60,6 +88,8 @@ export function readInvoiceRow(invoice: unknown) {
     customer: displayText(field(field(invoice, 'customer'), 'name'), CASH_CUSTOMER),
     total: formatMoney(field(invoice, 'total')),
     method: paymentMethodLabel(field(invoice, 'payment_method')),
-    status: field(invoice, 'payment_status'),
+    color: paymentStatusColor(field(invoice, 'payment_status')),
   };
 }
+
+export const NO_DAY: DriverDay = { summary: readSummary(null), invoices: [] };

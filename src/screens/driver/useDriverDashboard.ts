@@ -1,13 +1,13 @@
 import { useDataTab } from '@/lib/useDataTab';
 
-import { NO_INVOICES, parseTodayInvoices, type TodayInvoices } from './todayInvoices';
+import { type DriverDay, NO_DAY, parseDriverDayReply } from './todayInvoices';
 
 /** The driver's day, loaded at once and again on a pull-down that keeps the page shown. */
 export function useDriverDashboard() {
-  const { loading, data, refreshing, refresh } = useDataTab<TodayInvoices>({
+  const { loading, data, refreshing, refresh } = useDataTab<DriverDay>({
     path: '/today-invoices',
-    initial: NO_INVOICES,
-    parse: parseTodayInvoices,
+    initial: NO_DAY,
+    parse: parseDriverDayReply,
     raiseOnReload: false,
   });
   return { loading, ...data, refreshing, refresh };
