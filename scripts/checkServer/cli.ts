@@ -23,7 +23,7 @@ Exit status: 0 when every row is ok, 1 when one is not, 2 for a usage error.`;
 export class UsageError extends Error {}
 
 export interface Io {
-  env: NodeJS.ProcessEnv;
+  env: Readonly<Record<string, string | undefined>>;
   out: (text: string) => void;
   err: (text: string) => void;
   /** Asks for a secret without echoing it; null when there is no terminal to ask at. */
