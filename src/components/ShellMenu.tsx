@@ -15,6 +15,35 @@ export type ShellMenuEntry =
   | { kind: 'divider' }
   | { kind: 'item'; icon: IconName; text: string; danger?: boolean; onSelect: () => void };
 
+/** A selectable entry of a console's own, between the header and sign-out. */
+export type ShellMenuItem = Omit<Extract<ShellMenuEntry, { kind: 'item' }>, 'kind' | 'danger'>;
+
+/**
+ * The account menu of both consoles, top to bottom: who is signed in (`title` and
+ * `subtitle`, empty when nobody is), a divider, the console's own `items`, and sign-out in red.
+ */
+export function accountMenu({
+  title,
+  subtitle,
+  headerSelectable,
+  items,
+  onSignOut,
+}: {
+  title: string;
+  subtitle: string;
+  /** Whether choosing the header closes the menu like an entry (it does nothing else). */
+  headerSelectable: boolean;
+  items: readonly ShellMenuItem[];
+  onSignOut: () => void;
+}): ShellMenuEntry[] {
+  return [
+    { kind: 'header', icon: 'person', title, subtitle, selectable: headerSelectable },
+    { kind: 'divider' },
+    ...items.map((item): ShellMenuEntry => ({ kind: 'item', ...item })),
+    { kind: 'item', icon: 'logout', text: 'تسجيل الخروج', danger: true, onSelect: onSignOut },
+  ];
+}
+
 // Height of the app bar the menu drops from; it opens just below it, at the bar's end,
 // where the shells put the menu button. Start/end follow the right-to-left layout on
 // every platform, so no anchor has to be measured and mirrored.

@@ -69,18 +69,28 @@ function useRegistry(): ProviderRegistry {
   return registry;
 }
 
+const unwatched = () => () => undefined;
+
+/**
+ * Takes a shared state object; with `watch`, the caller redraws on each of its
+ * announcements. (One hook for both, so that the named hooks can take the choice as an option.)
+ */
+export function useProvider<T extends ChangeNotifier>(entry: ProviderEntry<T>, watch: boolean): T {
+  const instance = useRegistry().get(entry);
+  useSyncExternalStore(
+    watch ? (onChange) => instance.addListener(onChange) : unwatched,
+    () => (watch ? instance.version : 0),
+    () => (watch ? instance.version : 0),
+  );
+  return instance;
+}
+
 /** Takes a shared state object without watching it. */
 export function useReadProvider<T extends ChangeNotifier>(entry: ProviderEntry<T>): T {
-  return useRegistry().get(entry);
+  return useProvider(entry, false);
 }
 
 /** Takes a shared state object and redraws the caller on each of its announcements. */
 export function useWatchProvider<T extends ChangeNotifier>(entry: ProviderEntry<T>): T {
-  const instance = useRegistry().get(entry);
-  useSyncExternalStore(
-    (onChange) => instance.addListener(onChange),
-    () => instance.version,
-    () => instance.version,
-  );
-  return instance;
+  return useProvider(entry, true);
 }

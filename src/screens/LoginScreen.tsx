@@ -12,8 +12,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
-import { AuthProviderEntry } from '@/providers/AuthProvider';
-import { useWatchProvider } from '@/providers/registry';
+import { useAuth } from '@/providers/hooks';
 import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, IconButtonLook } from '@/theme/components';
 import { TextField } from '@/theme/TextField';
@@ -113,7 +112,7 @@ export function LoginScreen() {
 
 /** The session's last sign-in failure; redraws on every announcement of the session. */
 function LoginErrorBox() {
-  const auth = useWatchProvider(AuthProviderEntry);
+  const auth = useAuth();
   if (auth.error === null) return null;
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
@@ -127,7 +126,7 @@ function LoginErrorBox() {
 
 /** The sign-in button: disabled with a spinner while a sign-in runs. */
 function LoginButton({ onPress }: { onPress: () => void }) {
-  const auth = useWatchProvider(AuthProviderEntry);
+  const auth = useAuth();
   return (
     <Button
       {...ElevatedButtonLook}

@@ -2,8 +2,7 @@ import { useRef, useState } from 'react';
 
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
-import { AuthProviderEntry } from '@/providers/AuthProvider';
-import { useReadProvider } from '@/providers/registry';
+import { useAuth } from '@/providers/hooks';
 
 export const EMAIL_REQUIRED = 'أدخل البريد الإلكتروني';
 export const EMAIL_INVALID = 'بريد إلكتروني غير صالح';
@@ -30,7 +29,7 @@ export interface LoginErrors {
  * change or the password's masking flips.
  */
 export function useLoginForm() {
-  const session = useReadProvider(AuthProviderEntry);
+  const session = useAuth({ watch: false });
   const replace = useReplaceRoute();
   const mounted = useMounted();
   const emailText = useRef('');

@@ -3,8 +3,7 @@ import { Animated, Easing, Platform } from 'react-native';
 
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
-import { AuthProviderEntry } from '@/providers/AuthProvider';
-import { useReadProvider } from '@/providers/registry';
+import { useAuth } from '@/providers/hooks';
 
 /** How long the splash stays before it asks for the session, counted from its creation. */
 export const SPLASH_WAIT_MS = 2000;
@@ -37,7 +36,7 @@ function _curve(clock: Animated.Value, from: number, to: number, curve: (t: numb
  * and after its request whether the splash is still shown, and does nothing if not.
  */
 export function useSplash() {
-  const auth = useReadProvider(AuthProviderEntry);
+  const auth = useAuth({ watch: false });
   const replace = useReplaceRoute();
   const mounted = useMounted();
   const [_controller] = useState(() => new Animated.Value(0));

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
-import { ShellMenu, type ShellMenuEntry } from '@/components/ShellMenu';
+import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
-import { AuthProviderEntry } from '@/providers/AuthProvider';
-import { useReadProvider, useWatchProvider } from '@/providers/registry';
+import { useAuth } from '@/providers/hooks';
 import { Colors } from '@/theme/colors';
 import { DialogLook, IconButtonLook, TextButtonLook } from '@/theme/components';
 
@@ -16,12 +15,6 @@ import { DashboardTab } from './DashboardTab';
 import { InvoicesTab } from './InvoicesTab';
 import { ReportsTab } from './ReportsTab';
 import { VansTrackingTab } from './VansTrackingTab';
-
-/** The account menu's selectable entries, in menu order. */
-enum _AdminMenuAction {
-  settings,
-  logout,
-}
 
 const TABS: readonly ShellTab[] = [
   {
@@ -63,45 +56,28 @@ const TABS: readonly ShellTab[] = [
 
 /** The administrator's home: five tabs, notifications (not in service yet) and the account menu. */
 export function AdminHomeScreen() {
-  const auth = useWatchProvider(AuthProviderEntry);
-  const session = useReadProvider(AuthProviderEntry);
+  const auth = useAuth();
   const replace = useReplaceRoute();
   const mounted = useMounted();
   const [settingsOpen, setSettingsOpen] = useState(false);
 
-  const _handleMenuSelection = async (action: _AdminMenuAction) => {
-    if (action === _AdminMenuAction.logout) {
-      // No confirmation: signing out cannot fail, the sign-in screen follows even offline.
-      await session.logout();
-      if (mounted.current) replace('/login');
-    } else if (mounted.current) {
-      setSettingsOpen(true);
-    }
+  const signOut = async () => {
+    // No confirmation: signing out cannot fail, the sign-in screen follows even offline.
+    await auth.logout();
+    if (mounted.current) replace('/login');
+  };
+  const openSettings = () => {
+    if (mounted.current) setSettingsOpen(true);
   };
 
-  const buildMenu = (): ShellMenuEntry[] => [
-    {
-      kind: 'header',
-      icon: 'person',
+  const buildMenu = () =>
+    accountMenu({
       title: auth.user?.name ?? '',
       subtitle: auth.user?.email ?? '',
-      selectable: false,
-    },
-    { kind: 'divider' },
-    {
-      kind: 'item',
-      icon: 'settings',
-      text: 'الإعدادات',
-      onSelect: () => void _handleMenuSelection(_AdminMenuAction.settings),
-    },
-    {
-      kind: 'item',
-      icon: 'logout',
-      text: 'تسجيل الخروج',
-      danger: true,
-      onSelect: () => void _handleMenuSelection(_AdminMenuAction.logout),
-    },
-  ];
+      headerSelectable: false,
+      items: [{ icon: 'settings', text: 'الإعدادات', onSelect: openSettings }],
+      onSignOut: () => void signOut(),
+    });
 
   return (
     <>

@@ -3,13 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
-import { ShellMenu, type ShellMenuEntry } from '@/components/ShellMenu';
+import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
-import { AuthProviderEntry } from '@/providers/AuthProvider';
-import { LocationProviderEntry } from '@/providers/LocationProvider';
-import { useReadProvider, useWatchProvider } from '@/providers/registry';
+import { useAuth, useLocation } from '@/providers/hooks';
 import { Colors, withOpacity } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
@@ -60,7 +58,7 @@ const TABS: readonly ShellTab[] = [
  * reporting itself, so a report redraws the chip and not the whole console.
  */
 function OnlineChip() {
-  const online = useWatchProvider(LocationProviderEntry).isOnline;
+  const online = useLocation().isOnline;
   const color = online ? Colors.success : Colors.danger;
   return (
     <View testID="online-chip" style={[styles.chip, { backgroundColor: withOpacity(color, 0.2) }]}>
@@ -72,9 +70,9 @@ function OnlineChip() {
 
 /** The driver's home: five tabs, the online chip and the account menu; starts position reporting. */
 export function DriverHomeScreen() {
-  const auth = useWatchProvider(AuthProviderEntry);
-  const session = useReadProvider(AuthProviderEntry);
-  const tracker = useReadProvider(LocationProviderEntry);
+  const auth = useAuth();
+  // Not watched: only the chip redraws for the reports.
+  const tracker = useLocation({ watch: false });
   const replace = useReplaceRoute();
   const mounted = useMounted();
 
@@ -85,28 +83,18 @@ export function DriverHomeScreen() {
 
   const signOut = async () => {
     tracker.stopTracking();
-    await session.logout();
+    await auth.logout();
     if (mounted.current) replace('/login');
   };
 
-  const buildMenu = (): ShellMenuEntry[] => [
-    {
-      kind: 'header',
-      icon: 'person',
+  const buildMenu = () =>
+    accountMenu({
       title: auth.user?.name ?? '',
       subtitle: auth.user?.van?.plateNumber ?? '',
-      selectable: true,
-    },
-    { kind: 'divider' },
-    { kind: 'item', icon: 'inventory', text: 'جرد يومي', onSelect: () => undefined },
-    {
-      kind: 'item',
-      icon: 'logout',
-      text: 'تسجيل الخروج',
-      danger: true,
-      onSelect: () => void signOut(),
-    },
-  ];
+      headerSelectable: true,
+      items: [{ icon: 'inventory', text: 'جرد يومي', onSelect: () => undefined }],
+      onSignOut: () => void signOut(),
+    });
 
   return (
     <TabShell
