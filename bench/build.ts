@@ -26,10 +26,12 @@ export type Build =
   | { name: string; ok: true; dir: string; mapsDir: string; seconds: number }
   | { name: string; ok: false; reason: string; log: string };
 
-/** Both exports of a run, made one after the other with the same settings. */
+/** The exports of a run: the two web pages, made with the same settings, and the app for Android. */
 export interface Builds {
   app: Build;
   floor: Build;
+  /** The app's Android bundle (Hermes bytecode), as `npm run export:android` makes it. */
+  android: Build;
 }
 
 /** The floor borrows the app's packages through a link, so both are built from the same files. */
@@ -151,10 +153,47 @@ export function* walk(dir: string): Generator<string> {
   }
 }
 
+/** The app's Android bundle, exported the way `npm run export:android` does it. */
+async function exportAndroid(): Promise<Build> {
+  const name = 'android';
+  const outDir = join(BUILD_DIR, name);
+  const logFile = join(BUILD_DIR, `${name}.log`);
+  const tmp = join(BUILD_DIR, '.tmp');
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  const started = Date.now();
+  const { code, output } = await new Promise<{ code: number | null; output: string }>((done) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.on('close', (exitCode) => done({ code: exitCode, output: text }));
+    child.on('error', (error) => done({ code: -1, output: `${text}\n${error.message}` }));
+  });
+  writeFileSync(logFile, stripAnsi(output));
+  if (code !== 0 || !existsSync(join(outDir, 'metadata.json'))) {
+    return {
+      name,
+      ok: false,
+      reason: `export failed: ${failureReason(output, ROOT)}`,
+      log: logFile,
+    };
+  }
+  return { name, ok: true, dir: outDir, mapsDir: outDir, seconds: (Date.now() - started) / 1000 };
+}
+
 /** The exports a previous run left, for working on the bench itself (BENCH_REUSE_BUILD=1). */
-function previous(name: string): Build | null {
+function previous(name: string, marker = 'index.html'): Build | null {
   const dir = join(BUILD_DIR, name);
-  if (!existsSync(join(dir, 'index.html'))) return null;
+  if (!existsSync(join(dir, marker))) return null;
   return { name, ok: true, dir, mapsDir: join(BUILD_DIR, `${name}-maps`), seconds: 0 };
 }
 
@@ -164,9 +203,10 @@ export async function buildBoth(log: (line: string) => void): Promise<Builds> {
   if (process.env.BENCH_REUSE_BUILD === '1') {
     const floor = previous('floor');
     const app = previous('app');
-    if (floor && app) {
+    const android = previous('android', 'metadata.json');
+    if (floor && app && android) {
       log('reusing the exports of the previous run (BENCH_REUSE_BUILD=1)');
-      return { app, floor };
+      return { app, floor, android };
     }
   }
   log('exporting the floor page…');
@@ -175,5 +215,12 @@ export async function buildBoth(log: (line: string) => void): Promise<Builds> {
   log('exporting the app…');
   const app = await exportProject('app', resolve(ROOT), { EXPO_PUBLIC_API_BASE_URL: '/api' });
   log(app.ok ? `  app exported in ${app.seconds.toFixed(0)} s` : `  app: ${app.reason}`);
-  return { app, floor };
+  log('exporting the app for Android…');
+  const android = await exportAndroid();
+  log(
+    android.ok
+      ? `  Android bundle exported in ${android.seconds.toFixed(0)} s`
+      : `  Android: ${android.reason}`,
+  );
+  return { app, floor, android };
 }

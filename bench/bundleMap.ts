@@ -60,7 +60,11 @@ export function packageOf(path: string): string {
  * writes one module per line; its wrapper and the interop helpers Babel adds carry no
  * mapping and are charged to the module's own package.
  */
-export function bytesByPackage(jsFile: string, mapFile: string): Map<string, number> {
+export function bytesByPackage(
+  jsFile: string,
+  mapFile: string,
+  keyOf: (source: string) => string = packageOf,
+): Map<string, number> {
   const totals = new Map<string, number>();
   if (!existsSync(mapFile)) return totals;
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
@@ -71,16 +75,14 @@ export function bytesByPackage(jsFile: string, mapFile: string): Map<string, num
     const segments = lines[index] ?? [];
     const owner = segments.find((s) => s.source !== null)?.source;
     const ownerName =
-      owner === undefined || owner === null
-        ? '(bundler runtime)'
-        : packageOf(map.sources[owner] ?? '');
+      owner === undefined || owner === null ? '(bundler runtime)' : keyOf(map.sources[owner] ?? '');
     // The line break and what precedes the first mapping.
     add(ownerName, Buffer.byteLength(text.slice(0, segments[0]?.column ?? text.length)) + 1);
     segments.forEach((segment, i) => {
       const end = segments[i + 1]?.column ?? text.length;
       const source = segment.source === null ? undefined : map.sources[segment.source];
       add(
-        source === undefined ? ownerName : packageOf(source),
+        source === undefined ? ownerName : keyOf(source),
         Buffer.byteLength(text.slice(segment.column, end)),
       );
     });

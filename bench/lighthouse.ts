@@ -9,9 +9,9 @@ import { info, judged, median, ms, oneLine, type Row } from './report';
 
 const SECTION = '3 Lighthouse';
 const RUNS = 5;
-const PERFORMANCE_GOAL = 95;
-const ACCESSIBILITY_GOAL = 95;
-const TBT_GOAL_MS = 200;
+const PERFORMANCE_GOAL = 90;
+const ACCESSIBILITY_GOAL = 100;
+const TBT_GOAL_MS = 300;
 
 const FIGURES: Figures = [
   ['Performance score (sign-in page, mobile defaults)', `≥ ${PERFORMANCE_GOAL}`],

@@ -10,6 +10,7 @@ import {
 } from './browser';
 import { buildBoth, RESULTS_DIR } from './build';
 import type { BenchEnv } from './env';
+import { measureFleet } from './fleet';
 import { measureLighthouse } from './lighthouse';
 import { measureLists } from './lists';
 import { measureMemory } from './memory';
@@ -24,6 +25,18 @@ const began = Date.now();
 const log = (line: string) =>
   console.log(`[${((Date.now() - began) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
+// The start-up goals, gathered again under the full table so that they read as one list.
+const START_UP_GOALS = [
+  'Web JS gzip loaded before the sign-in form',
+  'Web JS gzip, all of it',
+  'First paint',
+  'Nav start → sign-in form minus',
+  'Performance score',
+  'Accessibility score',
+  'Total blocking time',
+  'Android bytecode',
+];
+
 const MEASUREMENTS: [section: string, run: (env: BenchEnv) => Promise<Row[]>][] = [
   ['1 Size', measureSize],
   ['2 Start', measureStart],
@@ -31,6 +44,7 @@ const MEASUREMENTS: [section: string, run: (env: BenchEnv) => Promise<Row[]>][] 
   ['4 Lists', measureLists],
   ['5 Memory', measureMemory],
   ['6 Position', measurePosition],
+  ['7 Fleet', measureFleet],
 ];
 
 async function main(): Promise<number> {
@@ -79,6 +93,11 @@ async function main(): Promise<number> {
     for (const server of servers) await server.close();
   }
   printTable(rows);
+  const goals = START_UP_GOALS.flatMap((prefix) => rows.filter((r) => r.figure.startsWith(prefix)));
+  if (goals.length > 0) {
+    console.log('\nStart-up goals, against the floor of this run:');
+    printTable(goals);
+  }
   const file = writeResults(RESULTS_DIR, {
     date: new Date().toISOString(),
     seconds: (Date.now() - began) / 1000,
@@ -87,6 +106,9 @@ async function main(): Promise<number> {
       app: builds.app.ok
         ? { seconds: builds.app.seconds }
         : { failed: builds.app.reason, log: builds.app.log },
+      android: builds.android.ok
+        ? { seconds: builds.android.seconds }
+        : { failed: builds.android.reason, log: builds.android.log },
       floor: builds.floor.ok
         ? { seconds: builds.floor.seconds }
         : { failed: builds.floor.reason, log: builds.floor.log },

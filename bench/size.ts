@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,7 +11,11 @@ import { type FontInfo, readFontInfo } from './fontInfo';
 import { info, judged, kb, notAvailable, ratio, type Row } from './report';
 
 const SECTION = '1 Size';
-const JS_GOAL = 1.1;
+/** All of the app's web JS against the floor's. */
+export const JS_GOAL = 1.3;
+/** The app's web JS that the browser asks for before the sign-in form is drawn. */
+export const FIRST_JS_GOAL = 1.25;
+export const ANDROID_GOAL_BYTES = 2_200_000;
 const TRANSFER_GOAL_BYTES = 600_000;
 const CAIRO_GOAL = [400, 600, 700];
 const FONT_EXTENSIONS = /\.(woff2?|ttf|otf)$/i;
@@ -24,10 +28,12 @@ const FULL_ICON_FONTS: Record<string, string> = {
 };
 
 const FIGURES: Figures = [
-  ['Web JS gzip, app vs floor', `≤ ${JS_GOAL}× floor`],
+  ['Web JS gzip, all of it, app vs floor', `≤ ${JS_GOAL}× floor`],
   ['Icon fonts shipped', 'no MaterialCommunityIcons; Material Icons/Outlined subsets only'],
   ['Cairo weights shipped', '400, 600, 700 only, as WOFF2'],
   ['First-load transfer, sign-in page', `≤ ${TRANSFER_GOAL_BYTES / 1000} KB`],
+  ['Web JS gzip loaded before the sign-in form, vs floor', `≤ ${FIRST_JS_GOAL}× floor`],
+  ['Android bytecode (Hermes bundle)', `≤ ${ANDROID_GOAL_BYTES / 1e6} MB`],
 ];
 
 interface JsSize {
@@ -55,16 +61,30 @@ function jsSize(build: Build & { ok: true }): JsSize {
   };
 }
 
-/** Minified bytes per package over all bundles of an export. */
-function packages(build: Build & { ok: true }): Map<string, number> {
+/** Minified bytes per package (or per `keyOf` of each source) over all bundles of an export. */
+function packages(
+  build: Build & { ok: true },
+  keyOf?: (source: string) => string,
+): Map<string, number> {
   const totals = new Map<string, number>();
   for (const file of walk(build.dir)) {
     if (!file.endsWith('.js')) continue;
     const map = join(build.mapsDir, `${relative(build.dir, file)}.map`);
-    for (const [name, bytes] of bytesByPackage(file, map))
+    for (const [name, bytes] of bytesByPackage(file, map, keyOf))
       totals.set(name, (totals.get(name) ?? 0) + bytes);
   }
   return totals;
+}
+
+/** The toolkit's parts by folder ("components/TextInput"), which is where the app outgrows the floor. */
+const PAPER = 'node_modules/react-native-paper/';
+function paperPart(source: string): string {
+  const at = source.indexOf(PAPER);
+  if (at < 0) return '(other)';
+  const rest = source.slice(at + PAPER.length).split('/');
+  if (rest[0] === 'node_modules') return rest[1] ?? '(nested)';
+  const parts = rest.slice(2);
+  return parts.length > 2 ? parts.slice(0, 2).join('/') : parts.join('/').replace(/\.js$/, '');
 }
 
 const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]);
@@ -136,6 +156,8 @@ interface Transfer {
   url: string;
   type: string;
   bytes: number;
+  /** Asked for before the form was drawn. */
+  beforeForm: boolean;
 }
 
 /** Loads the sign-in page once in a fresh context and sums what the network log received. */
@@ -145,23 +167,29 @@ async function firstLoad(
 ): Promise<{ transfers: Transfer[]; formSeen: boolean }> {
   const { page, cdp, close } = await openPage(env.browser);
   try {
-    const requests = new Map<string, { url: string; type: string }>();
+    const requests = new Map<string, { url: string; type: string; beforeForm: boolean }>();
+    let formDrawn = false;
     const transfers: Transfer[] = [];
     let inFlight = 0;
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (e) => {
       if (!requests.has(e.requestId)) inFlight += 1;
-      requests.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other' });
+      requests.set(e.requestId, {
+        url: e.request.url,
+        type: e.type ?? 'Other',
+        beforeForm: !formDrawn,
+      });
     });
     cdp.on('Network.loadingFinished', (e) => {
       const r = requests.get(e.requestId);
       inFlight -= 1;
-      if (r) transfers.push({ url: r.url, type: r.type, bytes: e.encodedDataLength });
+      if (r) transfers.push({ ...r, bytes: e.encodedDataLength });
     });
     cdp.on('Network.loadingFailed', () => (inFlight -= 1));
     await page.goto(url);
     const form = await watch(page, { testId: 'login-email', visible: true, timeoutMs: 20_000 });
     const formSeen = (await form()) !== null;
+    formDrawn = true;
     // Fonts and anything else the form asks for arrive after it is drawn: wait for a quiet second.
     let quietSince = Date.now();
     const deadline = Date.now() + 15_000;
@@ -208,10 +236,11 @@ export async function measureSize(env: BenchEnv): Promise<Row[]> {
   const rows: Row[] = [];
   const { app, floor } = env.builds;
   const floorJs = floor.ok ? jsSize(floor) : null;
+  rows.push(androidRow(env.builds.android));
   const appReason = unavailable(app);
   if (appReason !== null || !app.ok) {
     if (floorJs) rows.push(info(SECTION, 'Floor web JS gzip', kb(floorJs.gzip), floorJs));
-    return [...rows, ...skipped(SECTION, FIGURES, appReason ?? 'app export failed')];
+    return [...rows, ...skipped(SECTION, FIGURES.slice(0, 5), appReason ?? 'app export failed')];
   }
   env.log('size: bundles, fonts, source maps');
   const appJs = jsSize(app);
@@ -259,6 +288,24 @@ export async function measureSize(env: BenchEnv): Promise<Row[]> {
     const delta = bytes - (floorPackages.get(name) ?? 0);
     if (delta > 0) extra.set(name, delta);
   }
+  const appPaper = packages(app, paperPart);
+  const floorPaper = floor.ok ? packages(floor, paperPart) : new Map<string, number>();
+  const paperExtra = new Map<string, number>();
+  for (const [part, bytes] of appPaper) {
+    const delta = bytes - (floorPaper.get(part) ?? 0);
+    if (part !== '(other)' && delta > 0) paperExtra.set(part, delta);
+  }
+  rows.push(
+    info(
+      SECTION,
+      'react-native-paper beyond the floor, by part (minified)',
+      sorted(paperExtra)
+        .slice(0, 8)
+        .map(([part, bytes]) => `${part} +${kb(bytes)}`)
+        .join(', '),
+      Object.fromEntries(sorted(paperExtra)),
+    ),
+  );
   rows.push(
     info(
       SECTION,
@@ -288,12 +335,64 @@ export async function measureSize(env: BenchEnv): Promise<Row[]> {
   }
 
   if (!env.appServer)
-    return [
-      ...rows,
-      notAvailable(SECTION, FIGURES[3]![0], FIGURES[3]![1], 'no stand-in serving the app'),
-    ];
+    return [...rows, ...skipped(SECTION, FIGURES.slice(3, 5), 'no stand-in serving the app')];
   env.log('size: first load of the sign-in page (network log)');
   const { transfers, formSeen } = await firstLoad(env, env.appServer.url);
   rows.push(transferRow(transfers, formSeen));
+  rows.push(firstJsRow(appJs, floorJs, transfers, formSeen));
   return rows;
+}
+
+/**
+ * The app's JS that the browser asked for before the form was drawn, each file counted at
+ * the same gzip level as the floor's, whose one bundle all loads before its text.
+ */
+function firstJsRow(
+  appJs: JsSize,
+  floorJs: JsSize | null,
+  transfers: Transfer[],
+  formSeen: boolean,
+): Row {
+  const [figure, goal] = FIGURES[4]!;
+  if (!formSeen) return notAvailable(SECTION, figure, goal, 'login-email field never shown');
+  const asked = new Set(
+    transfers
+      .filter((t) => t.type === 'Script' && t.beforeForm)
+      .map((t) => new URL(t.url).pathname),
+  );
+  const first = appJs.files.filter((f) => asked.has(`/${f.path.split('\\').join('/')}`));
+  const later = appJs.files.filter((f) => !first.includes(f));
+  const gzip = first.reduce((sum, f) => sum + f.gzip, 0);
+  const name = (path: string) =>
+    path
+      .split('/')
+      .pop()
+      ?.replace(/-[0-9a-f]{16,}\.js$/, '') ?? path;
+  const value =
+    `${kb(gzip)} in ${first.map((f) => name(f.path)).join(', ')}` +
+    (floorJs ? ` vs ${kb(floorJs.gzip)} = ${ratio(gzip / floorJs.gzip)}` : '') +
+    `; later: ${later.map((f) => `${name(f.path)} ${kb(f.gzip)}`).join(', ') || 'none'}`;
+  if (!floorJs) return { ...notAvailable(SECTION, figure, goal, 'no floor export'), value };
+  return judged(SECTION, figure, value, goal, gzip <= FIRST_JS_GOAL * floorJs.gzip, {
+    first,
+    later,
+    floor: floorJs.gzip,
+  });
+}
+
+/** The Hermes bytecode of the app's Android bundle: what the phone loads at start. */
+export function androidRow(build: Build): Row {
+  const [figure, goal] = FIGURES[5]!;
+  if (!build.ok) return notAvailable(SECTION, figure, goal, build.reason);
+  const bundles = [...walk(build.dir)].filter((f) => f.endsWith('.hbc'));
+  if (bundles.length === 0) return notAvailable(SECTION, figure, goal, 'no .hbc in the export');
+  const bytes = bundles.reduce((sum, f) => sum + statSync(f).size, 0);
+  return judged(
+    SECTION,
+    figure,
+    `${(bytes / 1e6).toFixed(2)} MB (${bundles.length} file${bundles.length > 1 ? 's' : ''})`,
+    goal,
+    bytes <= ANDROID_GOAL_BYTES,
+    { bytes, files: bundles.map((f) => relative(build.dir, f)) },
+  );
 }

@@ -9,7 +9,9 @@ const SECTION = '2 Start';
 const RUNS = 5;
 /** The splash screen's fixed wait before it asks for the session. */
 const SPLASH_WAIT_MS = 2000;
-const START_GOAL = 1.5;
+const START_GOAL = 1.3;
+/** The app's first paint (the page's launch screen) against the floor's (its text). */
+const PAINT_GOAL = 1.2;
 const FLOOR_TEXT = 'مرحبا بكم';
 
 const FIGURES: Figures = [
@@ -20,6 +22,7 @@ const FIGURES: Figures = [
   ],
   ['Floor: nav start → its text', '—'],
   ['Press "دخول" → dashboard figures drawn', '—'],
+  ['First paint (first contentful paint), vs floor', `≤ ${PAINT_GOAL}× floor's first paint`],
 ];
 
 interface Load {
@@ -165,13 +168,14 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
       ...skipped(SECTION, FIGURES.slice(2, 3), floorReason ?? 'the floor never drew its text'),
     );
   }
+  rows.push(paintRow(appReason, appPaints, floorReason, floorPaints));
   if (appReason !== null || formMissing) {
-    rows.push(...skipped(SECTION, FIGURES.slice(3), appReason ?? 'no sign-in form'));
+    rows.push(...skipped(SECTION, FIGURES.slice(3, 4), appReason ?? 'no sign-in form'));
   } else if (dashboardMissing || dashboards.length === 0) {
     rows.push(
       ...skipped(
         SECTION,
-        FIGURES.slice(3),
+        FIGURES.slice(3, 4),
         'dashboard-tab never showed its figures (JOD) within 20 s',
       ),
     );
@@ -183,4 +187,27 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
     );
   }
   return rows;
+}
+
+function paintRow(
+  appReason: string | null,
+  appPaints: number[],
+  floorReason: string | null,
+  floorPaints: number[],
+): Row {
+  const [figure, goal] = FIGURES[4]!;
+  if (appReason !== null) return notAvailable(SECTION, figure, goal, appReason);
+  if (appPaints.length === 0) return notAvailable(SECTION, figure, goal, 'no paint entry (app)');
+  if (floorReason !== null || floorPaints.length === 0)
+    return notAvailable(SECTION, figure, goal, floorReason ?? 'no paint entry (floor)');
+  const app = median(appPaints);
+  const floor = median(floorPaints);
+  return judged(
+    SECTION,
+    figure,
+    `${ms(app)} vs floor ${ms(floor)} = ${ratio(app / floor)} (runs ${spread(appPaints)}; floor ${spread(floorPaints)})`,
+    goal,
+    app <= PAINT_GOAL * floor,
+    { app: appPaints, floor: floorPaints },
+  );
 }

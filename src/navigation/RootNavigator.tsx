@@ -7,14 +7,10 @@ import type { NavigationTheme } from '@/theme/AppTheme';
 
 import { RouteSwitch, type RouteTable } from './RouteSwitch';
 
-// The two consoles are loaded when a route first needs them: the start screens draw without
-// waiting for the code of every tab. The splash's 2-second wait gives them time to arrive.
-const AdminHome = lazy(() =>
-  import('@/screens/admin/AdminHomeScreen').then((m) => ({ default: m.AdminHomeScreen })),
-);
-const DriverHome = lazy(() =>
-  import('@/screens/driver/DriverHomeScreen').then((m) => ({ default: m.DriverHomeScreen })),
-);
+// The consoles are loaded when a route first needs one: the start screens draw without
+// waiting for the code of every tab.
+const AdminHome = lazy(() => import('./consoles').then((m) => ({ default: m.AdminHomeScreen })));
+const DriverHome = lazy(() => import('./consoles').then((m) => ({ default: m.DriverHomeScreen })));
 
 function AdminHomeScreen() {
   return (
