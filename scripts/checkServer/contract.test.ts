@@ -9,7 +9,8 @@ import { type JsonPath, RecordError } from '@/models/fields';
 import { Invoice, InvoiceItem } from '@/models/Invoice';
 import { User, Van, Warehouse } from '@/models/User';
 
-import { RECORD_SHAPES } from './contract';
+import { APP_READERS, isReadEndpoint } from './appReaders';
+import { ENDPOINTS, RECORD_SHAPES } from './contract';
 import { validate } from './jsonSchema';
 import { DATE_TIME_PATTERN, DECIMAL_PATTERN, openApiDocument } from './openapi';
 import { required, type Shape, violations } from './shape';
@@ -135,6 +136,37 @@ describe('the contract agrees with the records', () => {
           if (thrown) {
             assert.ok(thrown instanceof RecordError, `${where}: a RecordError`);
             assert.deepEqual(thrown.path, claimed?.path, `${where}: path`);
+          }
+        }
+      }
+    });
+  }
+});
+
+describe("the contract agrees with the tabs' readers", () => {
+  for (const endpoint of ENDPOINTS) {
+    const { id, data } = endpoint;
+    if (!isReadEndpoint(id) || data === undefined) continue;
+    const read: (value: unknown) => { ok: boolean } = APP_READERS[id];
+    it(`${id}: a value the contract says fails, fails; one it says is shown, is read`, () => {
+      const base = sample(data.shape);
+      assert.equal(read(base).ok, true, `${id}: a full sample is read`);
+      for (const [path, inner] of keys(data.shape)) {
+        for (const v of [undefined, null, wrongValue(inner)]) {
+          if (v === undefined && path.length === 0) continue;
+          const mutated = replaced(base, path, v);
+          const first = violations(data, mutated)[0];
+          if (!first) continue;
+          const where = `${id} ${path.join('.')} = ${String(JSON.stringify(v))}`;
+          const ok = read(mutated).ok;
+          if (first.effect === 'shown') {
+            assert.equal(ok, true, `${where} is drawn with a stand-in`);
+          } else if (
+            first.path.length > 0 &&
+            !first.path.some((k) => k === 'product' || k === 'created_at')
+          ) {
+            // `data` itself may be read and still leave nothing to draw (a dashboard of null).
+            assert.equal(ok, false, `${where} fails the load`);
           }
         }
       }
