@@ -1,9 +1,10 @@
 import { ApiService } from '@/services/ApiService';
 import { FakeServer, networkError, ok, refused, secureStore, status } from '@/test/fakeServer';
+import { makeDriver } from '@/test/fixtures';
 
 import { AuthProvider, CONNECTION_ERROR, LOGIN_FAILED } from './AuthProvider';
 
-const user = { id: 7, name: 'سائق', email: 'd@z.test', type: 'driver' };
+const user = makeDriver({ name: 'سائق', email: 'd@z.test' });
 let server: FakeServer;
 let auth: AuthProvider;
 let announcements: { isLoading: boolean; error: string | null }[];

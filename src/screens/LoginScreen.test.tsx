@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CONNECTION_ERROR } from '@/providers/AuthProvider';
 import { deferred, FakeServer, ok, refused, secureStore } from '@/test/fakeServer';
+import { makeUser } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 
 import { LoginScreen } from './LoginScreen';
 import { EMAIL_INVALID, EMAIL_REQUIRED, PASSWORD_REQUIRED } from './useLoginForm';
 
-const makeUser = (type = 'admin') => ({ id: 3, name: 'ليلى', email: 'laila@zembrik.test', type });
-const signedIn = (type?: string) => ok({ token: 'tok', user: makeUser(type) });
+const signedIn = (type = 'admin') => ok({ token: 'tok', user: makeUser({ type }) });
 
 let server: FakeServer;
 beforeEach(async () => {

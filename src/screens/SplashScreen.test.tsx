@@ -2,12 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import { TOKEN_KEY } from '@/services/tokenStorage.shared';
 import { FakeServer, networkError, ok, secureStore, status } from '@/test/fakeServer';
+import { makeDriver, makeUser } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 
 import { SPLASH_WAIT_MS, SplashScreen } from './SplashScreen';
 import { elasticOut } from './useSplash';
-
-const makeUser = (type: string) => ({ id: 7, name: 'سامي', email: 'sami@zembrik.test', type });
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -40,7 +39,7 @@ describe('SplashScreen', () => {
 
   it('with a stored token asks for the session only after the 2 s', async () => {
     secureStore().set(TOKEN_KEY, 'tok');
-    server.on('GET', '/me', ok(makeUser('admin')));
+    server.on('GET', '/me', ok(makeUser()));
     renderWithProviders(<SplashScreen />);
     await advance(SPLASH_WAIT_MS - 1);
     expect(server.requestsTo('/me')).toHaveLength(0);
@@ -55,7 +54,7 @@ describe('SplashScreen', () => {
     ['admin', '/admin'],
   ])('a user of type %s is sent to %s', async (type, expected) => {
     secureStore().set(TOKEN_KEY, 'tok');
-    server.on('GET', '/me', ok(makeUser(type)));
+    server.on('GET', '/me', ok(makeUser({ type })));
     renderWithProviders(<SplashScreen />);
     await advance(SPLASH_WAIT_MS);
     expect(route()).toHaveTextContent(expected);
@@ -81,7 +80,7 @@ describe('SplashScreen', () => {
 
   it('discarded before the 2 s, it neither asks for the session nor moves on', async () => {
     secureStore().set(TOKEN_KEY, 'tok');
-    server.on('GET', '/me', ok(makeUser('driver')));
+    server.on('GET', '/me', ok(makeDriver()));
     const { unmount } = renderWithProviders(<SplashScreen />);
     await advance(SPLASH_WAIT_MS - 500);
     unmount();

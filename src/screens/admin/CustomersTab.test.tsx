@@ -3,24 +3,11 @@ import { Dimensions } from 'react-native';
 
 import type { JsonObject } from '@/lib/json';
 import { deferred, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
+import { makeCustomer } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { CustomersTab } from './CustomersTab';
-
-const makeCustomer = (overrides: JsonObject = {}): JsonObject => ({
-  id: 1,
-  name: 'بقالة الأمل',
-  code: 'C-001',
-  phone: '0790000000',
-  address: 'شارع الجامعة',
-  area: 'الجبيهة',
-  payment_type: 'credit',
-  credit_limit: 500,
-  current_balance: '120.5',
-  is_blocked: false,
-  ...overrides,
-});
 
 const named = (...names: string[]) =>
   names.map((name, i) => makeCustomer({ id: i + 1, name, code: `C-${i + 1}` }));

@@ -2,31 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { deferred, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
+import { makeDashboard, makeInvoice } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { DashboardTab } from './DashboardTab';
-
-function makeInvoice(overrides: Record<string, unknown> = {}) {
-  return {
-    invoice_number: 'INV-1',
-    customer: { name: 'متجر الأمل' },
-    total: 12.5,
-    payment_status: 'paid',
-    ...overrides,
-  };
-}
-
-function makeDashboard(overrides: Record<string, unknown> = {}) {
-  return {
-    today: { sales: 1234.5, invoices_count: 12, collections: '800' },
-    month: { sales: 40000, collections: 35000.456 },
-    receivables: { total: 9000, overdue: 250.756 },
-    vans: { active: 3, total: 5 },
-    recent_invoices: [makeInvoice()],
-    ...overrides,
-  };
-}
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -215,7 +195,12 @@ describe('DashboardTab latest invoices', () => {
   });
 
   it('reads a line: number, customer, total', async () => {
-    await open(makeDashboard({ recent_invoices: [makeInvoice({ total: '20.456' })] }));
+    const invoice = makeInvoice({
+      invoice_number: 'INV-1',
+      customer: { name: 'متجر الأمل' },
+      total: '20.456',
+    });
+    await open(makeDashboard({ recent_invoices: [invoice] }));
     const line = within(invoiceLines()[0]!);
     expect(line.getByText('INV-1')).toBeOnTheScreen();
     expect(line.getByText('متجر الأمل')).toBeOnTheScreen();

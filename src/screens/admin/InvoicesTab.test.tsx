@@ -2,26 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/lib/json';
 import { deferred, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
+import { makeInvoice } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { InvoicesTab } from './InvoicesTab';
-
-const makeInvoice = (overrides: JsonObject = {}): JsonObject => ({
-  id: 1,
-  invoice_number: 'INV-001',
-  type: 'sale',
-  customer_id: 4,
-  customer: { name: 'سوبرماركت النور' },
-  warehouse_id: 2,
-  total: '125.00',
-  payment_method: 'cash',
-  remaining_amount: 0,
-  payment_status: 'paid',
-  status: 'completed',
-  invoice_date: '2025-03-07',
-  ...overrides,
-});
 
 const numbered = (...numbers: string[]) =>
   numbers.map((n, i) => makeInvoice({ id: i + 1, invoice_number: n }));

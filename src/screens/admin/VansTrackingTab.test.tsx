@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { deferred, FakeServer, networkError, ok, refused } from '@/test/fakeServer';
+import { makeVanEntry } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
@@ -14,20 +15,9 @@ const MINUTE = 60 * SECOND;
 /** A `last_update` written in UTC, `ms` before the test clock's start. */
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
 
-function makeEntry({
-  van = {},
-  location = {},
-  summary = {},
-}: {
-  van?: Record<string, unknown>;
-  location?: Record<string, unknown>;
-  summary?: Record<string, unknown>;
-} = {}) {
-  return {
-    van: { plate_number: 'ABC-123', driver: { name: 'سامي', phone: '0790000000' }, ...van },
-    location: { latitude: 31.95, longitude: 35.91, last_update: ago(2 * MINUTE), ...location },
-    today_summary: { invoices: 4, sales: 234.56, collections: '250', ...summary },
-  };
+/** A van whose last report is two minutes old by the test clock, unless `location` says otherwise. */
+function makeEntry(parts: Parameters<typeof makeVanEntry>[0] = {}) {
+  return makeVanEntry({ ...parts, location: { last_update: ago(2 * MINUTE), ...parts.location } });
 }
 
 let server: FakeServer;

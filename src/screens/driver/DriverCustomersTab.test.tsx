@@ -10,36 +10,11 @@ import {
   refused,
   status,
 } from '@/test/fakeServer';
+import { makeRoute, makeRouteCustomer } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { DriverCustomersTab } from './DriverCustomersTab';
-
-function makeCustomer(
-  overrides: Record<string, unknown> = {},
-  credit: Record<string, unknown> = {},
-): Record<string, unknown> {
-  return {
-    name: 'بقالة النور',
-    address: 'شارع الجامعة، عمّان',
-    phone: '0790000001',
-    latitude: 31.95,
-    longitude: 35.91,
-    credit_info: {
-      can_buy_on_credit: true,
-      payment_type_label: 'آجل',
-      current_balance: 15,
-      credit_limit: 500,
-      available_credit: 485,
-      ...credit,
-    },
-    ...overrides,
-  };
-}
-
-function makeRoute(customers: unknown[] = [makeCustomer()], route: Record<string, unknown> = {}) {
-  return { route: { name: 'مسار الشمال', day: 'السبت', ...route }, customers };
-}
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -117,7 +92,7 @@ describe('DriverCustomersTab loading', () => {
     server.on(
       'GET',
       '/customers-by-route',
-      ok([makeRoute([makeCustomer({ name: 'مخبز الريف' })])]),
+      ok([makeRoute([makeRouteCustomer({ name: 'مخبز الريف' })])]),
     );
     fireEvent(pull(), 'refresh');
     await settle();
@@ -130,9 +105,9 @@ describe('DriverCustomersTab list', () => {
   it('heads each route with its name, day and customer count', async () => {
     await open(
       ok([
-        makeRoute([makeCustomer(), makeCustomer()]),
+        makeRoute([makeRouteCustomer(), makeRouteCustomer()]),
         makeRoute([], { name: 'مسار الجنوب', day: 3 }),
-        makeRoute([makeCustomer()], { name: 'مسار الوسط', day: undefined }),
+        makeRoute([makeRouteCustomer()], { name: 'مسار الوسط', day: undefined }),
       ]),
     );
     const headers = screen.getAllByTestId('route-header');
@@ -151,7 +126,7 @@ describe('DriverCustomersTab list', () => {
   });
 
   it('numbers the customers from 1 within each route, in the order sent', async () => {
-    const named = (...names: string[]) => names.map((name) => makeCustomer({ name }));
+    const named = (...names: string[]) => names.map((name) => makeRouteCustomer({ name }));
     await open(ok([makeRoute(named('أ', 'ب', 'ج')), makeRoute(named('د', 'هـ'))]));
     expect(
       cards().map((card) => [
@@ -175,7 +150,7 @@ describe('DriverCustomersTab list', () => {
     await open(
       ok([
         makeRoute([
-          makeCustomer({}, { can_buy_on_credit: canBuy, payment_type_label: 'نقدي وآجل' }),
+          makeRouteCustomer({}, { can_buy_on_credit: canBuy, payment_type_label: 'نقدي وآجل' }),
         ]),
       ]),
     );
@@ -188,14 +163,16 @@ describe('DriverCustomersTab list', () => {
     [0, null],
     [-4, null],
   ])('a balance of %p shows %p on the card', async (balance, shown) => {
-    await open(ok([makeRoute([makeCustomer({}, { current_balance: balance })])]));
+    await open(ok([makeRoute([makeRouteCustomer({}, { current_balance: balance })])]));
     const card = within(cards()[0]!);
     if (shown === null) expect(card.queryByText(/JOD/)).toBeNull();
     else expect(card.getByText(shown)).toHaveStyle({ color: Colors.warning });
   });
 
   it('shows the address on one line, and no second line without it', async () => {
-    await open(ok([makeRoute([makeCustomer(), makeCustomer({ address: undefined, name: 'ب' })])]));
+    await open(
+      ok([makeRoute([makeRouteCustomer(), makeRouteCustomer({ address: undefined, name: 'ب' })])]),
+    );
     const address = within(cards()[0]!).getByText('شارع الجامعة، عمّان');
     expect(address.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(within(cards()[1]!).queryByText('شارع الجامعة، عمّان')).toBeNull();
@@ -206,11 +183,15 @@ describe('DriverCustomersTab list', () => {
       ok([
         {
           route: { day: 'الأحد' },
-          customers: [makeCustomer({ name: 42, address: { street: 'x' } })],
+          customers: [makeRouteCustomer({ name: 42, address: { street: 'x' } })],
         },
         { route: null, customers: 'none' },
         'not a group',
-        makeRoute([null, { name: 'بلا ائتمان' }, makeCustomer({}, { current_balance: 'lots' })]),
+        makeRoute([
+          null,
+          { name: 'بلا ائتمان' },
+          makeRouteCustomer({}, { current_balance: 'lots' }),
+        ]),
       ]),
     );
     const headers = screen.getAllByTestId('route-header');
@@ -236,7 +217,7 @@ describe('DriverCustomersTab list', () => {
 describe('DriverCustomersTab options sheet', () => {
   it('shows the customer and the credit box as amounts without a currency', async () => {
     const options = await openSheet(
-      makeCustomer({}, { credit_limit: '500', current_balance: 15, available_credit: 485.5 }),
+      makeRouteCustomer({}, { credit_limit: '500', current_balance: 15, available_credit: 485.5 }),
     );
     expect(options.getByText('بقالة النور')).toBeOnTheScreen();
     expect(options.getByText('0790000001')).toBeOnTheScreen();
@@ -250,7 +231,7 @@ describe('DriverCustomersTab options sheet', () => {
 
   it('missing credit figures read 0.00', async () => {
     const options = await openSheet(
-      makeCustomer({}, { credit_limit: undefined, available_credit: undefined }),
+      makeRouteCustomer({}, { credit_limit: undefined, available_credit: undefined }),
     );
     expect(options.getAllByText('0.00')).toHaveLength(2);
   });
@@ -263,7 +244,7 @@ describe('DriverCustomersTab options sheet', () => {
   ])(
     'with %p offers the contact buttons %p (number shown: %p)',
     async (overrides, labels, number) => {
-      const options = await openSheet(makeCustomer(overrides));
+      const options = await openSheet(makeRouteCustomer(overrides));
       const shown = options
         .getAllByRole('button')
         .map((b) => within(b).getByText(/./).props.children as string)
@@ -279,7 +260,7 @@ describe('DriverCustomersTab options sheet', () => {
     [0, false],
     [-2, false],
   ])('with a balance of %p the collect button is enabled: %p', async (balance, enabled) => {
-    const options = await openSheet(makeCustomer({}, { current_balance: balance }));
+    const options = await openSheet(makeRouteCustomer({}, { current_balance: balance }));
     const collect = options.getByRole('button', { name: 'تحصيل' });
     if (enabled) expect(collect).toBeEnabled();
     else expect(collect).toBeDisabled();
@@ -288,7 +269,7 @@ describe('DriverCustomersTab options sheet', () => {
   it.each(['اتصال', 'الموقع', 'فاتورة جديدة', 'تحصيل'])(
     '"%s" only closes the sheet',
     async (label) => {
-      await openSheet(makeCustomer());
+      await openSheet(makeRouteCustomer());
       const requests = server.requests.length;
       fireEvent.press(screen.getByRole('button', { name: label }));
       await settle();
@@ -300,14 +281,14 @@ describe('DriverCustomersTab options sheet', () => {
   );
 
   it('a disabled collect button cannot be pressed', async () => {
-    await openSheet(makeCustomer({}, { current_balance: 0 }));
+    await openSheet(makeRouteCustomer({}, { current_balance: 0 }));
     fireEvent.press(screen.getByRole('button', { name: 'تحصيل' }));
     await settle();
     expect(sheet()).toBeOnTheScreen();
   });
 
   it('closes on a tap outside, leaving the list as it was', async () => {
-    await openSheet(makeCustomer());
+    await openSheet(makeRouteCustomer());
     fireEvent.press(screen.getByTestId('customer-options-sheet-outside'));
     await advance(500);
     expect(sheet()).toBeNull();

@@ -10,28 +10,11 @@ import {
   refused,
   status,
 } from '@/test/fakeServer';
+import { makeDay, makeInvoice } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { DriverDashboardTab } from './DriverDashboardTab';
-
-function makeInvoice(overrides: Record<string, unknown> = {}) {
-  return {
-    invoice_number: 'INV-001',
-    customer: { name: 'بقالة النور' },
-    total: '25.5',
-    payment_method: 'cash',
-    payment_status: 'paid',
-    ...overrides,
-  };
-}
-
-function makeDay({
-  summary = { total_invoices: 1, total_sales: '25.5', total_cash: 20 } as unknown,
-  invoices = [makeInvoice()] as unknown[],
-} = {}) {
-  return { summary, invoices };
-}
 
 let server: FakeServer;
 beforeEach(async () => {

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { LocationProviderEntry } from '@/providers/LocationProvider';
 import { ApiService } from '@/services/ApiService';
 import { FakeServer, networkError, ok, secureStore } from '@/test/fakeServer';
+import { makeDriver } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 
 import { DriverHomeScreen } from './DriverHomeScreen';
@@ -100,13 +101,7 @@ describe('DriverHomeScreen', () => {
       '/login',
       ok({
         token: 't',
-        user: {
-          id: 2,
-          name: 'سائق',
-          email: 'd@z',
-          type: 'driver',
-          van: { id: 1, plate_number: '12-345', warehouse_id: 3 },
-        },
+        user: makeDriver({ name: 'سائق' }),
       }),
     );
     const { registry } = renderWithProviders(<DriverHomeScreen />);
