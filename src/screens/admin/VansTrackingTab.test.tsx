@@ -113,6 +113,30 @@ describe('VansTrackingTab loading', () => {
     expect(screen.getByText('آخر تحديث: منذ 5 دقيقة')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a failed reload moves them on', networkError, 'غير متصل', 'منذ 5 دقيقة'],
+    ['a reload answered with success false leaves them', refused(), 'متصل', 'منذ 4 دقيقة'],
+  ])('%s', async (_label, reply, status, age) => {
+    await open(makeEntry({ location: { last_update: ago(4 * MINUTE) } }));
+    server.on('GET', '/vans/tracking', reply);
+    await advance(60 * SECOND);
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.getByText(`آخر تحديث: ${age}`)).toBeOnTheScreen();
+  });
+
+  it('a pull-down moves the ages on before the next timer load', async () => {
+    await open(makeEntry({ location: { last_update: ago(4 * MINUTE + 40 * SECOND) } }));
+    expect(screen.getByText('آخر تحديث: منذ 4 دقيقة')).toBeOnTheScreen();
+    await advance(25 * SECOND);
+    // Nothing was loaded in between: the card still shows the age of the first load.
+    expect(screen.getByText('متصل')).toBeOnTheScreen();
+    server.on('GET', '/vans/tracking', networkError);
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+    expect(screen.getByText('غير متصل')).toBeOnTheScreen();
+    expect(screen.getByText('آخر تحديث: منذ 5 دقيقة')).toBeOnTheScreen();
+  });
+
   it('replaces the list on a pull-down, the indicator spinning until the answer', async () => {
     await open(makeEntry({ van: { plate_number: 'OLD-1' } }));
     const held = deferred();
