@@ -157,7 +157,7 @@ describe("the contract agrees with the tabs' readers", () => {
           const mutated = replaced(base, path, v);
           const first = violations(data, mutated)[0];
           if (!first) continue;
-          const where = `${id} ${path.join('.')} = ${String(JSON.stringify(v))}`;
+          const where: string = `${id} ${path.join('.')} = ${String(JSON.stringify(v))}`;
           const ok = read(mutated).ok;
           if (first.effect === 'shown') {
             assert.equal(ok, true, `${where} is drawn with a stand-in`);
