@@ -14,8 +14,9 @@ The passwords come from ADMIN_PASSWORD and DRIVER_PASSWORD, or are asked for (no
   --driver EMAIL       a driver account with a van
   --with-location      also send one position report for the driver's van (a write)
   --location LAT,LON   the position to report (default: the van's last reported one)
-  --timeout SECONDS    time limit of each call (default 15)
-  --total SECONDS      time limit of the whole check (default 120)
+  --timeout SECONDS    time limit of each call (default 30, as in the app)
+  --total SECONDS      time limit of the whole check (default 180)
+  --insecure-http      allow an http URL on another host than this one (passwords in clear)
   --json               print the report as JSON on stdout (the table goes to stderr)
 
 Exit status: 0 when every row is ok, 1 when one is not, 2 for a usage error.`;
@@ -30,6 +31,11 @@ export interface Io {
   ask: (question: string) => Promise<string | null>;
 }
 
+function isLoopback(hostname: string): boolean {
+  const h = hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 function seconds(raw: string | undefined, fallback: number, name: string): number {
   if (raw === undefined) return fallback * 1000;
   const n = Number(raw);
@@ -38,7 +44,7 @@ function seconds(raw: string | undefined, fallback: number, name: string): numbe
 }
 
 /** The API base without a trailing slash; only http and https. */
-export function apiBase(raw: string): string {
+export function apiBase(raw: string, insecureHttp = false): string {
   let url: URL;
   try {
     url = new URL(raw);
@@ -52,6 +58,12 @@ export function apiBase(raw: string): string {
   }
   if (url.username || url.password) throw new UsageError('--url must not carry a user or password');
   if (url.search || url.hash) throw new UsageError('--url is the API base: no query or fragment');
+  // The passwords and tokens would cross the network in clear.
+  if (url.protocol === 'http:' && !isLoopback(url.hostname) && !insecureHttp) {
+    throw new UsageError(
+      `--url ${url.origin} is plain http: the passwords would cross the network in clear; use https (or --insecure-http)`,
+    );
+  }
   return url.toString().replace(/\/+$/, '');
 }
 
@@ -110,6 +122,7 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
         timeout: { type: 'string' },
         total: { type: 'string' },
         json: { type: 'boolean', default: false },
+        'insecure-http': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -122,7 +135,7 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
     if (!values.url || !values.admin || !values.driver) {
       throw new UsageError('--url, --admin and --driver are needed');
     }
-    const base = apiBase(values.url);
+    const base = apiBase(values.url, values['insecure-http']);
     const options: CheckOptions = {
       base,
       admin: {
@@ -135,8 +148,8 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
       },
       withLocation: values['with-location'] || values.location !== undefined,
       location: location(values.location),
-      callTimeoutMs: seconds(values.timeout, 15, 'timeout'),
-      totalTimeoutMs: seconds(values.total, 120, 'total'),
+      callTimeoutMs: seconds(values.timeout, 30, 'timeout'),
+      totalTimeoutMs: seconds(values.total, 180, 'total'),
     };
     const table = values.json ? io.err : io.out;
     table(`Checking ${base} as ${values.admin} and ${values.driver}`);

@@ -123,6 +123,29 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
     return signedIn;
   }
 
+  /** The app's page is no longer than its `per_page`, and a page of one has at most one entry. */
+  async function perPage(id: 'invoices' | 'customers', got: number, asked: number, token: string) {
+    const label = `per_page limits the first page of ${id}`;
+    if (got > asked) {
+      fact(
+        label,
+        false,
+        `per_page=${asked} gave ${got} ${id}: the tab would show more than its page`,
+      );
+      return;
+    }
+    const one = await check(id, { token, query: { per_page: 1 } });
+    if (!one.reading) return;
+    const n = one.reading.length;
+    fact(
+      label,
+      n <= 1,
+      n <= 1
+        ? `ok: per_page=${asked} gave ${got}, per_page=1 gave ${n}`
+        : `per_page=1 gave ${n} ${id}: the server does not honour per_page`,
+    );
+  }
+
   async function signOutAndRevoke(token: string, role: string) {
     await check('logout', { token, who: role });
     const after = await request('me', { token });
@@ -161,23 +184,12 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
         );
       }
     }
-    if (all.reading) {
-      const one = await check('invoices', { token, query: { per_page: 1 } });
-      if (one.reading) {
-        fact(
-          'per_page limits the first page',
-          one.reading.length <= 1,
-          one.reading.length <= 1
-            ? 'ok: per_page=1 gave at most one invoice'
-            : `per_page=1 gave ${one.reading.length} invoices: the tabs would not be limited to their first page`,
-        );
-      }
-    }
-
+    if (all.reading) await perPage('invoices', all.reading.length, 50, token);
     const vans = await check('vans-tracking', { token });
     if (vans.reading && Array.isArray(vans.data)) tracking = vans.data;
 
     const customers = await check('customers', { token, query: customerQuery() });
+    if (customers.reading) await perPage('customers', customers.reading.length, 100, token);
     const sample = customers.reading?.[0];
     if (sample) {
       const searched = await check('customers', { token, query: customerQuery(sample.name) });
