@@ -54,9 +54,3 @@ export function wholeReply<T>(
     }
   };
 }
-
-/** The state of a reply read in full; throws the fault of one that was not (for strict callers). */
-export function strictly<T>(parsed: Parsed<T>): T {
-  if (!parsed.ok) throw parsed.cause;
-  return parsed.state;
-}
