@@ -370,7 +370,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     caller: 'driver',
     summary: "The signed-in driver's invoices of today with their totals.",
     data: required(todayShape),
-    whenFails: "the driver's dashboard would show an empty day",
+    whenFails: "the driver's dashboard would show no invoices of today",
     whenRefused: "the driver's dashboard would keep its spinner turning",
   },
   {

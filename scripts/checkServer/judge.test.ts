@@ -162,7 +162,7 @@ describe('judge', () => {
       'today-invoices',
       ok({ summary: null }),
       'data.invoices',
-      /an empty day: `data.invoices` is missing \(expected a list\)/,
+      /no invoices of today: `data.invoices` is missing \(expected a list\)/,
     ],
     [
       'routes of the wrong kind',
