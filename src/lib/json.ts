@@ -5,9 +5,12 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The member `key` of `value` when `value` is an object; undefined otherwise. */
+/**
+ * The own member `key` of `value` when `value` is an object; undefined otherwise (never a
+ * member inherited from Object.prototype).
+ */
 export function field(value: unknown, key: string): unknown {
-  return isObject(value) ? value[key] : undefined;
+  return isObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
 }
 
 /** A text member, or undefined when it is missing or not a text. */
