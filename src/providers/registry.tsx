@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -69,19 +70,18 @@ function useRegistry(): ProviderRegistry {
   return registry;
 }
 
-const unwatched = () => () => undefined;
-
 /**
  * Takes a shared state object; with `watch`, the caller redraws on each of its
  * announcements. (One hook for both, so that the named hooks can take the choice as an option.)
  */
 export function useProvider<T extends ChangeNotifier>(entry: ProviderEntry<T>, watch: boolean): T {
   const instance = useRegistry().get(entry);
-  useSyncExternalStore(
-    watch ? (onChange) => instance.addListener(onChange) : unwatched,
-    () => (watch ? instance.version : 0),
-    () => (watch ? instance.version : 0),
+  const subscribe = useCallback(
+    (onChange: () => void) => (watch ? instance.addListener(onChange) : () => undefined),
+    [instance, watch],
   );
+  const snapshot = () => (watch ? instance.version : 0);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return instance;
 }
 
