@@ -50,6 +50,12 @@ describe('ApiService', () => {
     expect(server.requests[1]?.body).toEqual({ email: 'a@b', password: 'p ' });
   });
 
+  it('fails a query that cannot be encoded (a lone surrogate) as a rejection, sending nothing', async () => {
+    const call = ApiService.get('/customers', { queryParams: { search: 'a\uD800' } });
+    await expect(call).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it.each(['/me', '/invoices', '/van/location'])(
     'a 401 from %s leaves no stored token',
     async (path) => {

@@ -29,11 +29,15 @@ export class ApiService {
     ApiService._client = { baseURL, transport };
   }
 
-  static get(path: string, options: { queryParams?: QueryParams } = {}): Promise<ApiResponse> {
+  // Async, so that even a query that cannot be encoded (a lone surrogate) fails as a rejection.
+  static async get(
+    path: string,
+    options: { queryParams?: QueryParams } = {},
+  ): Promise<ApiResponse> {
     return ApiService._send('GET', path + _query(options.queryParams), undefined);
   }
 
-  static post(path: string, options: { data?: unknown } = {}): Promise<ApiResponse> {
+  static async post(path: string, options: { data?: unknown } = {}): Promise<ApiResponse> {
     return ApiService._send('POST', path, options.data);
   }
 
