@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { MISSING_TEXT } from '@/lib/display';
+
 import type { EndpointId } from './contract';
 import { judge, type Reply } from './judge';
 
@@ -207,6 +209,13 @@ describe('judge', () => {
       assert.match(verdict.text, text);
     });
   }
+
+  it('keeps what the app read from a reply it draws with stand-ins', () => {
+    const verdict = judge('vans-tracking', ok([entry({ van: { driver: null } })]));
+    assert.equal(verdict.ok, false);
+    assert.equal(verdict.reading?.[0]?.plate, MISSING_TEXT);
+    assert.ok(Array.isArray(verdict.data));
+  });
 
   it("returns the app's records of a good reply", () => {
     const verdict = judge('invoices', ok([invoice({ payment_status: 'unpaid' })]));

@@ -166,6 +166,7 @@ function judgeReply(
     return {
       ...bad,
       reading,
+      data,
       text: `${endpoint.screen} would ${first.otherwise ?? 'draw a stand-in'}: ${bad.text}${more}`,
     };
   }
