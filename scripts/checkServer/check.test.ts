@@ -196,6 +196,12 @@ describe('check-server against what is not the API', () => {
       /LAT,LON/,
     ],
     [
+      'plain http to another host',
+      ['--url', 'http://backoffice.example/api', ...ACCOUNTS],
+      ENV,
+      /plain http: the passwords would cross the network in clear/,
+    ],
+    [
       'no password and no terminal',
       ['--url', 'http://127.0.0.1/api', ...ACCOUNTS],
       {},

@@ -1,4 +1,3 @@
-import { toDouble } from '@/lib/amount';
 import { field, isObject } from '@/lib/json';
 import type { User } from '@/models/User';
 import { customerQuery } from '@/screens/admin/customerList';
@@ -224,14 +223,12 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
       const entry = tracking?.find(
         (e) => field(field(e, 'van'), 'plate_number') === van.plateNumber,
       );
-      const last = field(entry, 'location');
+      const latitude = field(field(entry, 'location'), 'latitude');
+      const longitude = field(field(entry, 'location'), 'longitude');
       const position =
         options.location ??
-        (typeof field(last, 'latitude') === 'number' && typeof field(last, 'longitude') === 'number'
-          ? {
-              latitude: toDouble(field(last, 'latitude')),
-              longitude: toDouble(field(last, 'longitude')),
-            }
+        (typeof latitude === 'number' && typeof longitude === 'number'
+          ? { latitude, longitude }
           : undefined);
       if (!position) {
         fact(
