@@ -187,7 +187,20 @@ describe('judge', () => {
       '',
       /the reply is a list, not an envelope object/,
     ],
-    ['status 401', 'invoices', json({ success: false }, 401), undefined, /answered 401/],
+    [
+      'status 401',
+      'invoices',
+      json({ success: false }, 401),
+      undefined,
+      /answered 401 \(the app would also forget its token\)$/,
+    ],
+    [
+      'a sign-in refused with 422',
+      'login',
+      json({ success: false, message: 'لا' }, 422),
+      undefined,
+      /^sign-in would fail with "خطأ في الاتصال بالسيرفر": the server answered 422$/,
+    ],
     ['status 500', 'customers-by-route', json({ success: false }, 500), undefined, /answered 500/],
     [
       'no answer',

@@ -61,8 +61,10 @@ export function decodeBody(
   }
 }
 
-function statusReason(status: number): string {
-  if (status === 401) return 'the server answered 401 (the app would also forget its token)';
+function statusReason(status: number, endpoint: Endpoint): string {
+  if (status === 401 && endpoint.caller !== 'anyone') {
+    return 'the server answered 401 (the app would also forget its token)';
+  }
   if (status === 404) return 'the server answered 404 (no such endpoint below this URL)';
   return `the server answered ${status}`;
 }
@@ -108,7 +110,7 @@ function judgeReply(
   if (reply.kind === 'unreachable') return failing(endpoint, { ok: false, text: reply.reason });
   const decoded = decodeBody(reply.contentType, reply.text);
   const success = reply.status >= 200 && reply.status <= 299;
-  if (!success) return failing(endpoint, { ok: false, text: statusReason(reply.status) });
+  if (!success) return failing(endpoint, { ok: false, text: statusReason(reply.status, endpoint) });
   if (endpoint.id === 'logout') return OK;
   if (!decoded.ok) return failing(endpoint, { ok: false, text: decoded.why });
   const body = decoded.body;
