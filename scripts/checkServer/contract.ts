@@ -21,7 +21,7 @@ const amount = value('amount');
 const dateTime = value('date-time');
 
 /** A record amount: missing or null reads as 0, and so does a value that is no number. */
-const recordAmount = lenient(amount, 'reads it as 0', 'accepted');
+const recordAmount = lenient(amount, 'read the amount as 0', '0');
 
 export const vanShape = object(
   { id: required(integer), plate_number: required(text), warehouse_id: required(integer) },
@@ -100,8 +100,8 @@ export const customerShape = object(
     phone: optional(text, 'no phone'),
     address: optional(text, 'no address'),
     area: optional(text, 'no area'),
-    latitude: lenient(amount, 'reads it as 0', 'accepted'),
-    longitude: lenient(amount, 'reads it as 0', 'accepted'),
+    latitude: lenient(amount, 'read the coordinate as 0', 'no position'),
+    longitude: lenient(amount, 'read the coordinate as 0', 'no position'),
     payment_type: optional(text, '"cash_only"'),
     credit_limit: recordAmount,
     current_balance: recordAmount,
@@ -117,12 +117,12 @@ const count = (where: string) => lenient(integer, `show ${where} as its text for
 const dashboardInvoice = object({
   invoice_number: lenient(text, 'show a dash for the invoice number'),
   customer: lenient(
-    object({ name: lenient(text, 'show the cash customer', 'accepted') }),
+    object({ name: lenient(text, 'show the cash customer', 'the cash customer') }),
     'show the cash customer',
-    'accepted',
+    'the cash customer',
   ),
   total: money("the invoice's total"),
-  payment_status: lenient(text, 'show the amber badge', 'accepted'),
+  payment_status: lenient(text, 'show the amber badge', 'the amber badge'),
 });
 
 const dashboardShape = object({
@@ -156,27 +156,31 @@ const trackingEntry = object({
       driver: lenient(
         object({
           name: lenient(text, "show a dash for the driver's name"),
-          phone: lenient(value('any'), 'show no call button', 'accepted'),
+          phone: lenient(value('any'), 'show no call button', 'no call button'),
         }),
         'show no driver',
-        'accepted',
+        'no driver',
       ),
     }),
     'show a dash for the plate and no driver',
   ),
   location: lenient(
     object({
-      latitude: lenient(value('number'), 'count the position as known', 'accepted'),
-      longitude: lenient(value('number'), 'count the position as known', 'accepted'),
-      last_update: lenient(dateTime, 'show the van offline', 'accepted'),
+      latitude: lenient(value('number'), 'count the position as known', 'the position is unknown'),
+      longitude: lenient(value('number'), 'count the position as known', 'the position is unknown'),
+      last_update: lenient(
+        dateTime,
+        'show the van offline',
+        'the van is offline, with no last update',
+      ),
     }),
     'show the van offline at an unknown position',
   ),
   today_summary: lenient(
     object({
       invoices: count("the van's invoice count"),
-      sales: lenient(amount, "show 0 for the van's sales", 'accepted'),
-      collections: lenient(amount, "show 0 for the van's collections", 'accepted'),
+      sales: lenient(amount, "show 0 for the van's sales", '0'),
+      collections: lenient(amount, "show 0 for the van's collections", '0'),
     }),
     "show zeros for the van's day",
   ),
@@ -185,13 +189,13 @@ const trackingEntry = object({
 const todayInvoice = object({
   invoice_number: lenient(text, 'show a dash for the invoice number'),
   customer: lenient(
-    object({ name: lenient(text, 'show the cash customer', 'accepted') }),
+    object({ name: lenient(text, 'show the cash customer', 'the cash customer') }),
     'show the cash customer',
-    'accepted',
+    'the cash customer',
   ),
   total: money("the invoice's total"),
-  payment_method: lenient(text, 'show no payment method', 'accepted'),
-  payment_status: lenient(text, 'show the red badge', 'accepted'),
+  payment_method: lenient(text, 'show no payment method', 'no payment method'),
+  payment_status: lenient(text, 'show the red badge', 'the red badge'),
 });
 
 const todayShape = object({
@@ -208,9 +212,9 @@ const todayShape = object({
 
 const routeCustomer = object({
   name: lenient(text, "show a dash for the customer's name"),
-  address: lenient(text, 'show no address', 'accepted'),
-  phone: lenient(text, 'show no phone', 'accepted'),
-  latitude: lenient(value('any'), 'show no location button', 'accepted'),
+  address: lenient(text, 'show no address', 'no address'),
+  phone: lenient(text, 'show no phone', 'no phone and no call button'),
+  latitude: lenient(value('any'), 'show no location button', 'no location button'),
   credit_info: lenient(
     object({
       can_buy_on_credit: lenient(boolean, 'show the payment type in red'),
@@ -227,7 +231,7 @@ const routeGroup = object({
   route: lenient(
     object({
       name: lenient(text, 'show a dash for the route name'),
-      day: lenient(text, 'leave the day out', 'accepted'),
+      day: lenient(text, 'leave the day out', 'the day is left out'),
     }),
     'show a dash for the route name',
   ),

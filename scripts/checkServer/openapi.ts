@@ -36,7 +36,7 @@ const RECORD_FAILS = 'the record cannot be built, and the load (or sign-in) that
 
 function effectText(effect: Field['missing'], field: Field, fails: string): string {
   if (effect === 'fails') return fails;
-  if (effect === 'accepted') return `accepted: ${field.otherwise ?? 'none'}`;
+  if (effect === 'accepted') return `accepted: ${field.none ?? 'none'}`;
   return `the screen would ${field.otherwise ?? 'draw a stand-in'}`;
 }
 

@@ -47,8 +47,10 @@ export interface Field {
   readonly missing: Effect | 'accepted';
   /** A value of another kind. */
   readonly wrong: Effect;
-  /** The stand-in a `shown` value is drawn as, or the meaning of an accepted missing one. */
+  /** What the screen does with a value it cannot use (`shown`), as in "would show a dash". */
   readonly otherwise?: string;
+  /** What an accepted missing or null value means. */
+  readonly none?: string;
 }
 
 /** Required: a missing or mistyped value fails the load. */
@@ -58,18 +60,18 @@ export const optional = (shape: Shape, none: string): Field => ({
   shape,
   missing: 'accepted',
   wrong: 'fails',
-  otherwise: none,
+  none,
 });
-/** Read leniently: whatever cannot be used is drawn as `otherwise`. */
-export const lenient = (
-  shape: Shape,
-  otherwise: string,
-  missing: Effect | 'accepted' = 'shown',
-): Field => ({
+/**
+ * Read leniently: a value that cannot be used is drawn as `otherwise` says. A missing or
+ * null one is the same fault, unless `none` gives it a meaning of its own.
+ */
+export const lenient = (shape: Shape, otherwise: string, none?: string): Field => ({
   shape,
-  missing,
+  missing: none === undefined ? 'shown' : 'accepted',
   wrong: 'shown',
   otherwise,
+  none,
 });
 
 export const value = (kind: ValueKind): Shape => ({ kind });
