@@ -126,6 +126,7 @@ export interface Comparison {
 
 export interface FleetReport {
   fill: FleetFill;
+  demoVans: number;
   fleetBytes: number;
   stats: Record<string, Stats>;
   comparisons: Comparison[];
@@ -142,7 +143,7 @@ export async function runFleetBench(log: (line: string) => void): Promise<FleetR
     const demoPath = join(dir, 'demo.sqlite');
     const barePath = join(dir, 'bare.sqlite');
     const fleetPath = join(dir, 'fleet.sqlite');
-    makeDemoDatabase(demoPath, PASSWORD);
+    const demoVans = makeDemoDatabase(demoPath, PASSWORD);
     makeFleetDatabase(barePath, PASSWORD, FLEET_VANS, FLEET_VANS);
     log(
       `filling a fleet database: ${FLEET_VANS} vans, ${FLEET_POSITIONS.toLocaleString('en')} positions`,
@@ -200,6 +201,7 @@ export async function runFleetBench(log: (line: string) => void): Promise<FleetR
     };
     return {
       fill,
+      demoVans,
       fleetBytes: size(fleetPath),
       stats: Object.fromEntries(all),
       comparisons: BASELINES.flatMap(([baseline]) =>
@@ -324,6 +326,11 @@ function printFleetTable(report: FleetReport): void {
   console.log(
     `Each figure: ${ROUNDS} rounds of ${PER_ROUND} requests at ${CONCURRENCY} in flight per database, ` +
       'each stand-in in a process of its own on loopback, rounds alternating the order.',
+  );
+  console.log(
+    `The tracking list has one entry per van (${report.demoVans} on the demo, ${report.fill.vans} on ` +
+      'the fleet), so its ratio to the demo is the length of the answer; its ratio to the same fleet ' +
+      "without history is the history's own cost.",
   );
   for (const [figure] of FIGURES) {
     const rate = (target: TargetName) =>

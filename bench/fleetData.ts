@@ -15,11 +15,12 @@ export interface FleetFill {
   seconds: number;
 }
 
-/** A fresh database with the demo data, as the stand-in makes it on first start. */
-export function makeDemoDatabase(dbPath: string, password: string): void {
+/** A fresh database with the demo data, as the stand-in makes it on first start; gives its van count. */
+export function makeDemoDatabase(dbPath: string, password: string): number {
   const db = openDatabase(dbPath);
   try {
     seedDemoData(db, password);
+    return (db.prepare('SELECT COUNT(*) AS n FROM vans').get() as { n: number }).n;
   } finally {
     db.close();
   }
