@@ -216,21 +216,71 @@ describe('the document', () => {
     });
   }
 
-  it('names the path of a value the stand-in must not send', () => {
-    const doc = openApiDocument() as Json;
-    const schema = (doc.paths as Json)['/invoices'] as Json;
-    const reply = {
-      success: true,
-      data: {
-        data: [
-          sample(RECORD_SHAPES.Invoice),
-          { ...(sample(RECORD_SHAPES.Invoice) as Json), warehouse_id: '2' },
-        ],
-      },
-    };
-    const responses = ((schema.get as Json).responses as Json)['200'] as Json;
-    const replySchema = ((responses.content as Json)['application/json'] as Json).schema;
-    const errors = validate(replySchema, reply, doc);
-    assert.equal(errors[0]?.path, 'data.data[1].warehouse_id');
-  });
+  const doc = openApiDocument();
+  const replySchema = (method: string, endpoint: string): unknown => {
+    const op = ((doc.paths as Json)[endpoint] as Json)[method] as Json;
+    const ok = (op.responses as Json)['200'] as Json;
+    return ((ok.content as Json)['application/json'] as Json).schema;
+  };
+  const invoice = sample(RECORD_SHAPES.Invoice) as Json;
+  const user = sample(RECORD_SHAPES.User) as Json;
+  const rejected: [string, string, string, unknown, string][] = [
+    [
+      'an integer as text',
+      'get',
+      '/invoices',
+      { success: true, data: { data: [invoice, { ...invoice, warehouse_id: '2' }] } },
+      'data.data[1].warehouse_id',
+    ],
+    [
+      'a missing key of a shared record',
+      'get',
+      '/me',
+      { success: true, data: { ...user, email: undefined } },
+      'data.email',
+    ],
+    [
+      'a nested record',
+      'get',
+      '/me',
+      { success: true, data: { ...user, van: { id: 1, plate_number: 2, warehouse_id: 3 } } },
+      'data.van.plate_number',
+    ],
+    [
+      'an amount that is no number',
+      'get',
+      '/invoices',
+      { success: true, data: [{ ...invoice, total: '1,500.00' }] },
+      'data[0].total',
+    ],
+    [
+      'an unreadable date',
+      'get',
+      '/invoices',
+      { success: true, data: [{ ...invoice, invoice_date: '07/03/2025' }] },
+      'data[0].invoice_date',
+    ],
+    [
+      'neither date',
+      'get',
+      '/invoices',
+      { success: true, data: [{ ...invoice, invoice_date: null, created_at: undefined }] },
+      'data[0].invoice_date',
+    ],
+    ['success as a text', 'get', '/dashboard', { success: 'true', data: {} }, 'success'],
+    ['data of the wrong kind', 'get', '/vans/tracking', { success: true, data: {} }, 'data'],
+    [
+      'a refusal with a numeric message',
+      'post',
+      '/login',
+      { success: false, message: 5 },
+      'message',
+    ],
+  ];
+  for (const [label, method, endpoint, reply, path] of rejected) {
+    it(`rejects ${label} at ${path}`, () => {
+      const json = JSON.parse(JSON.stringify(reply)) as unknown;
+      assert.equal(validate(replySchema(method, endpoint), json, doc)[0]?.path, path);
+    });
+  }
 });

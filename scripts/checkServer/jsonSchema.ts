@@ -74,14 +74,16 @@ export function validate(schema: unknown, value: unknown, root: unknown, path = 
   if (Array.isArray(schema.anyOf)) {
     const tries = schema.anyOf.map((part) => validate(part, value, root, path));
     if (!tries.some((t) => t.length === 0)) {
-      // The alternative that got furthest explains the failure best.
-      const best = tries.reduce((a, b) => (deepest(b) > deepest(a) ? b : a), tries[0] ?? []);
+      // The alternative that got furthest explains the failure best; one whose `const`
+      // (such as `success` true or false) does not match is the wrong alternative.
+      const best = tries.reduce((a, b) => (score(b) > score(a) ? b : a), tries[0] ?? []);
       errors.push(...(best.length > 0 ? best : [{ path, message: 'fits no alternative' }]));
     }
   }
   return errors;
 }
 
-function deepest(errors: readonly SchemaError[]): number {
-  return Math.max(-1, ...errors.map((e) => e.path.length));
+function score(errors: readonly SchemaError[]): number {
+  const depth = Math.max(0, ...errors.map((e) => e.path.split(/[.[]/).length));
+  return errors.some((e) => e.message.startsWith('is not ')) ? depth - 1000 : depth;
 }
