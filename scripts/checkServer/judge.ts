@@ -125,7 +125,16 @@ function judgeReply(
   const envelope = readEnvelope(body);
   if (envelope.kind === 'malformed') return failing(endpoint, envelopeFault(body));
   if (envelope.kind === 'refused') {
-    const message = typeof envelope.message === 'string' ? ` ("${envelope.message}")` : '';
+    // The sign-in shows a refusal's `message` only when it is a text (or missing).
+    const m = envelope.message;
+    if (endpoint.id === 'login' && m !== undefined && m !== null && typeof m !== 'string') {
+      return failing(endpoint, {
+        ok: false,
+        path: 'message',
+        text: `\`message\` is ${describe(m)} (expected a text)`,
+      });
+    }
+    const message = typeof m === 'string' ? ` ("${m}")` : '';
     return {
       ok: false,
       path: 'success',
