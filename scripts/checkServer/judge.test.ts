@@ -188,6 +188,13 @@ describe('judge', () => {
       /the reply is a list, not an envelope object/,
     ],
     [
+      'a sign-in refusal with a message that is no text',
+      'login',
+      json({ success: false, message: { text: 'لا' } }),
+      'message',
+      /^sign-in would fail with "خطأ في الاتصال بالسيرفر": `message` is an object/,
+    ],
+    [
       'status 401',
       'invoices',
       json({ success: false }, 401),
