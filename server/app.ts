@@ -8,11 +8,11 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_SLOW_FAULT_MS,
   DEFAULT_TOKEN_LIFETIME_DAYS,
-  isBlank,
   isLoopbackHost,
   parseOrigin,
   resolveTimeouts,
   type ServerOptions,
+  unlessBlank,
   unsafeStartReason,
 } from './config';
 import { type DB, openDatabase } from './db';
@@ -73,7 +73,7 @@ async function refuseUnsafeStart(host: string, db: DB): Promise<void> {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const demoPassword = isBlank(options.demoPassword) ? undefined : options.demoPassword;
+  const demoPassword = unlessBlank(options.demoPassword);
   const reason = unsafeStartReason(host, demoPassword);
   if (reason) throw new Error(reason);
   const now = options.now ?? Date.now;

@@ -72,9 +72,9 @@ export function isLoopbackHost(host: string): boolean {
   return m !== null && m.slice(1).every((part) => Number(part) <= 255);
 }
 
-/** A blank password is no password: it would be the default once filled in. */
-export function isBlank(value: string | undefined): value is undefined {
-  return value === undefined || value.trim() === '';
+/** A setting left blank counts as unset: a blank password would be the default once filled in. */
+export function unlessBlank(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
 }
 
 /**
@@ -83,7 +83,7 @@ export function isBlank(value: string | undefined): value is undefined {
  */
 export function unsafeStartReason(host: string, demoPassword: string | undefined): string | null {
   if (isLoopbackHost(host)) return null;
-  if (isBlank(demoPassword) || demoPassword === DEFAULT_DEMO_PASSWORD) {
+  if (unlessBlank(demoPassword) === undefined || demoPassword === DEFAULT_DEMO_PASSWORD) {
     return (
       `Refusing to listen on ${host}: it is not a loopback address and DEMO_PASSWORD ` +
       'is unset or the public default. Set DEMO_PASSWORD to a private value, or use HOST=127.0.0.1.'
@@ -166,7 +166,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
   if (rate < 0 || rate > 1) throw new Error('FAULT_RATE must be between 0 and 1');
   const port = parseNumber(env.PORT, 'PORT', 8000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be 0..65535');
-  const demoPasswordFromEnv = isBlank(env.DEMO_PASSWORD) ? undefined : env.DEMO_PASSWORD;
+  const demoPasswordFromEnv = unlessBlank(env.DEMO_PASSWORD);
+  const apiOrigin = unlessBlank(env.API_ORIGIN);
   const integer = (raw: string | undefined, name: string, fallback: number): number => {
     const n = parsePositive(raw, name, fallback);
     if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, got "${raw}"`);
@@ -184,7 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
     faultSlowMs: parseNumber(env.FAULT_SLOW_MS, 'FAULT_SLOW_MS', DEFAULT_SLOW_FAULT_MS),
     allowFaultControl: env.FAULT_CONTROL === '1',
     allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS, 'ALLOWED_ORIGINS'),
-    apiOrigin: isBlank(env.API_ORIGIN) ? undefined : parseOrigin(env.API_ORIGIN, 'API_ORIGIN'),
+    apiOrigin: apiOrigin === undefined ? undefined : parseOrigin(apiOrigin, 'API_ORIGIN'),
     tokenLifetimeMs:
       parsePositive(env.TOKEN_LIFETIME_DAYS, 'TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) *
       DAY_MS,

@@ -85,6 +85,52 @@ describe('start-up settings', () => {
   });
 });
 
+describe('hardening settings', () => {
+  test('defaults, lists and refusals of bad values', () => {
+    const defaults = loadConfig({});
+    assert.deepEqual(defaults.allowedOrigins, []);
+    assert.equal(defaults.apiOrigin, undefined);
+    assert.equal(defaults.tokenLifetimeMs, 30 * 24 * 60 * 60_000);
+    assert.deepEqual(defaults.signInLimits, { perAccount: 10, perAddress: 100, windowMs: 900_000 });
+    assert.deepEqual(defaults.timeouts, {
+      headersMs: 10_000,
+      requestMs: 30_000,
+      keepAliveMs: 5_000,
+    });
+
+    const set = loadConfig({
+      ALLOWED_ORIGINS: 'http://localhost:8081, HTTPS://Demo.Example.com',
+      API_ORIGIN: 'https://api.example.com',
+      TOKEN_LIFETIME_DAYS: '0.5',
+      SIGNIN_ACCOUNT_LIMIT: '3',
+      SIGNIN_ADDRESS_LIMIT: '30',
+      SIGNIN_WINDOW_MINUTES: '2',
+      HEADERS_TIMEOUT_MS: '2000',
+      REQUEST_TIMEOUT_MS: '4000',
+      KEEP_ALIVE_TIMEOUT_MS: '1000',
+    });
+    assert.deepEqual(set.allowedOrigins, ['http://localhost:8081', 'https://demo.example.com']);
+    assert.equal(set.apiOrigin, 'https://api.example.com');
+    assert.equal(set.tokenLifetimeMs, 12 * 60 * 60_000);
+    assert.deepEqual(set.signInLimits, { perAccount: 3, perAddress: 30, windowMs: 120_000 });
+    assert.deepEqual(set.timeouts, { headersMs: 2_000, requestMs: 4_000, keepAliveMs: 1_000 });
+
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ ALLOWED_ORIGINS: 'localhost:8081' }, /ALLOWED_ORIGINS/],
+      [{ ALLOWED_ORIGINS: 'http://localhost:8081/app' }, /ALLOWED_ORIGINS/],
+      [{ ALLOWED_ORIGINS: '*' }, /ALLOWED_ORIGINS/],
+      [{ API_ORIGIN: 'ftp://api.example.com' }, /API_ORIGIN/],
+      [{ TOKEN_LIFETIME_DAYS: '0' }, /TOKEN_LIFETIME_DAYS/],
+      [{ SIGNIN_ACCOUNT_LIMIT: '2.5' }, /SIGNIN_ACCOUNT_LIMIT/],
+      [{ SIGNIN_ADDRESS_LIMIT: '-1' }, /SIGNIN_ADDRESS_LIMIT/],
+      [{ HEADERS_TIMEOUT_MS: '40000' }, /HEADERS_TIMEOUT_MS/],
+      [{ KEEP_ALIVE_TIMEOUT_MS: 'soon' }, /KEEP_ALIVE_TIMEOUT_MS/],
+    ];
+    for (const [env, message] of refused)
+      assert.throws(() => loadConfig(env), message, JSON.stringify(env));
+  });
+});
+
 describe('transport', () => {
   let srv: TestServer;
   before(async () => {
