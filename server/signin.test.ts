@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { startServer } from './app';
+import { addressKey } from './limits';
 import { ADMIN, call, DRIVER, login, PASSWORD, startTestServer } from './test-support';
 
 /** A clock the test moves by hand. */
@@ -106,6 +107,22 @@ describe('failed sign-in limits', () => {
     } finally {
       await srv.close();
     }
+  });
+});
+
+describe('client addresses as counted', () => {
+  test('IPv4 as it is, IPv4-mapped IPv6 as IPv4, IPv6 by its /64', () => {
+    const cases: [string | undefined, string][] = [
+      ['127.0.0.1', '127.0.0.1'],
+      ['::ffff:192.168.1.20', '192.168.1.20'],
+      ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:0:0:0:1', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      [undefined, ''],
+    ];
+    for (const [address, key] of cases) assert.equal(addressKey(address), key, String(address));
   });
 });
 
