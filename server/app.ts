@@ -181,6 +181,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       );
       return;
     }
+    // Refused before any lookup: a page elsewhere can post text/plain without asking first.
     if (route.takesBody && !isJsonRequest(req)) throw new HttpError(415, MESSAGES.notJson);
 
     const auth = route.role === 'public' ? null : authenticate(req);
@@ -219,7 +220,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       user: auth?.user ?? null,
       token: auth?.token ?? null,
       query,
-      body: route.takesBody ? await readJsonBody(req) : {},
+      body: route.takesBody ? parseJsonObject(await readBody(req)) : {},
       now: new Date(now()),
       clientAddress: addressKey(req.socket.remoteAddress),
       signInLimiter,
