@@ -34,6 +34,8 @@ export interface BottomSheetProps {
   /** Without sizes the sheet fits its content and can only be dragged down to close it. */
   sizes?: SheetSizes;
   children: ReactNode;
+  /** The sheet's name for a screen reader (what it is about). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -210,7 +212,14 @@ function _vertical(g: PanResponderGestureState): boolean {
  * back key, or a drag down; with `sizes` it can also be dragged between its smallest and
  * largest height while its content scrolls inside it.
  */
-export function BottomSheet({ visible, onClose, sizes, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  sizes,
+  children,
+  accessibilityLabel,
+  testID,
+}: BottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [sheet] = useState(() => new _SheetController({ onClose, sizes, screenHeight }));
@@ -228,6 +237,7 @@ export function BottomSheet({ visible, onClose, sizes, children, testID }: Botto
   return (
     <Modal
       visible={visible}
+      accessibilityLabel={accessibilityLabel}
       transparent
       animationType="fade"
       statusBarTranslucent

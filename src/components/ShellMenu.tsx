@@ -76,9 +76,16 @@ export function ShellMenu({
         icon={({ size }) => <Icon name={icon} size={size} color={Colors.white} />}
         onPress={() => setEntries(build())}
       />
-      <Modal visible={entries !== null} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={entries !== null}
+        accessibilityLabel={label}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+      >
         <Pressable
           testID="account-menu-outside"
+          accessibilityRole="button"
           accessibilityLabel={PaperLabels.closeMenu}
           style={StyleSheet.absoluteFill}
           onPress={close}

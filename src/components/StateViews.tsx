@@ -51,5 +51,6 @@ export function EmptyView({
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 16, marginBottom: 8, color: Palette.grey600, textAlign: 'center' },
+  // Dark enough to read on the screens' grey background.
+  text: { marginTop: 16, marginBottom: 8, color: Palette.grey700, textAlign: 'center' },
 });

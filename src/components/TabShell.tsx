@@ -39,44 +39,49 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
 
   return (
     <View style={styles.root}>
-      <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
-        <Appbar.Content
-          testID="shell-title"
-          title={shellTitle(tabs, index)}
-          titleStyle={styles.title}
-          style={styles.titleBox}
-        />
-        <View style={styles.actions}>{actions}</View>
-      </Appbar.Header>
-      <View style={styles.body} key={index}>
+      {/* Landmarks, so that a screen reader can go straight to the bar, the tab or the items. */}
+      <View role="banner">
+        <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
+          <Appbar.Content
+            testID="shell-title"
+            title={shellTitle(tabs, index)}
+            titleStyle={styles.title}
+            style={styles.titleBox}
+          />
+          <View style={styles.actions}>{actions}</View>
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.body} key={index}>
         {/* A tab that throws while drawing leaves the bar and the menu usable. */}
         <ErrorBoundary testID="tab-render-error">{body}</ErrorBoundary>
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {tabs.map((item, i) => {
-          const selected = i === index;
-          const color = selected ? BottomNavLook.selectedColor : BottomNavLook.color;
-          return (
-            <Pressable
-              key={item.label + i}
-              testID={`tab-${i}`}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
-              onPress={() => setIndex(i)}
-              style={styles.item}
-              android_ripple={{ color: Colors.border, borderless: true }}
-            >
-              <Icon name={selected ? item.activeIcon : item.icon} size={24} color={color} />
-              <Text
-                numberOfLines={1}
-                style={[selected ? BottomNavLook.selectedLabel : BottomNavLook.label, { color }]}
+      <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <View style={styles.items} accessibilityRole="tablist">
+          {tabs.map((item, i) => {
+            const selected = i === index;
+            const color = selected ? BottomNavLook.selectedColor : BottomNavLook.color;
+            return (
+              <Pressable
+                key={item.label + i}
+                testID={`tab-${i}`}
+                accessibilityRole="tab"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected }}
+                onPress={() => setIndex(i)}
+                style={styles.item}
+                android_ripple={{ color: Colors.border, borderless: true }}
               >
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                <Icon name={selected ? item.activeIcon : item.icon} size={24} color={color} />
+                <Text
+                  numberOfLines={1}
+                  style={[selected ? BottomNavLook.selectedLabel : BottomNavLook.label, { color }]}
+                >
+                  {item.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -89,6 +94,7 @@ const styles = StyleSheet.create({
   title: { ...AppBarLook.titleStyle, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   body: { flex: 1 },
-  bar: { ...BottomNavLook.bar, flexDirection: 'row' },
+  bar: BottomNavLook.bar,
+  items: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
 });

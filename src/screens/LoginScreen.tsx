@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '@/components/Icon';
 import { useAuth } from '@/providers/hooks';
 import { Colors, Palette } from '@/theme/colors';
-import { ElevatedButtonLook, IconButtonLook } from '@/theme/components';
+import { ElevatedButtonLook, ICON_LAST, IconButtonLook } from '@/theme/components';
 import { TextField } from '@/theme/TextField';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
@@ -34,6 +34,7 @@ export function LoginScreen() {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView
+            role="main"
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
@@ -137,7 +138,7 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       // Disabled while signing in, yet still blue: the white spinner must stay visible.
       style={auth.isLoading ? [styles.button, styles.buttonBusy] : styles.button}
-      contentStyle={[ElevatedButtonLook.contentStyle, styles.buttonContent]}
+      contentStyle={[ElevatedButtonLook.contentStyle, ICON_LAST, styles.buttonContent]}
     >
       {auth.isLoading ? (
         <ActivityIndicator testID="login-spinner" size={20} color={Colors.white} />
@@ -194,5 +195,5 @@ const styles = StyleSheet.create({
   button: { marginTop: Spacing.xxl, alignSelf: 'stretch' },
   buttonBusy: { backgroundColor: ElevatedButtonLook.buttonColor },
   // The label reads first and the icon follows it, at the end of the row.
-  buttonContent: { flexDirection: 'row-reverse', minHeight: 50 },
+  buttonContent: { minHeight: 50 },
 });

@@ -32,11 +32,12 @@ export const RTL_INPUT: { readonly dir?: 'rtl' } = { dir: 'rtl' };
  * rectangle, which would be drawn inside the field's rounded outline (the outline itself
  * shows the focus).
  */
-export const RTL_INPUT_TEXT: TextStyle = {
+export const RTL_INPUT_TEXT = {
   textAlign: 'right',
   writingDirection: 'rtl',
-  outlineWidth: 0,
-};
+  // A CSS value React Native's style types do not list.
+  outlineStyle: 'none',
+} as unknown as TextStyle;
 
 /** The page is Arabic and right to left (public/index.html says so too). */
 export function applyRightToLeft(): void {

@@ -1,4 +1,4 @@
-import { type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors, Palette, withOpacity } from './colors';
 import { cairo } from './fonts';
@@ -12,6 +12,28 @@ import { TONAL_SPOT } from './tonalSpot.generated';
 
 /** The scheme's primary role (set over the generated one) and its on-primary. */
 const TONAL_SPOT_PRIMARY = { fill: Colors.primary, text: TONAL_SPOT.onPrimary } as const;
+
+/**
+ * Paper spaces a button's icon with left and right margins meant for left to right. Android
+ * swaps them in a right-to-left layout; the web does not, so there the icon would be pushed
+ * against the button's edge. Laid out left to right in reverse, the row keeps the icon
+ * first (at the right) with Paper's margins the right way round. The label's text keeps its
+ * own direction.
+ */
+const ICON_FIRST: ViewStyle =
+  Platform.OS === 'web' ? { flexDirection: 'row-reverse', direction: 'ltr' } : {};
+
+/** A button's row with the label first and the icon after it, at its end. */
+export const ICON_LAST: ViewStyle =
+  Platform.OS === 'web'
+    ? { flexDirection: 'row', direction: 'ltr' }
+    : { flexDirection: 'row-reverse' };
+
+/**
+ * The space Paper keeps on each side of a button's label when an icon stands beside it; the
+ * icon's own margins count on it. The buttons' paddings are this plus the content's padding.
+ */
+const LABEL_SIDE = 16;
 
 /** Paper derives each component's radius from one `roundness`; these give the exact radii. */
 const roundness = (radius: number, factor: number) => ({ roundness: radius / factor });
@@ -40,9 +62,13 @@ export const ElevatedButtonLook = {
     ...cairo(600),
     fontSize: 16,
     marginVertical: 0,
-    marginHorizontal: 0,
+    marginHorizontal: LABEL_SIDE,
   } satisfies TextStyle,
-  contentStyle: { paddingHorizontal: 24, paddingVertical: 12 } satisfies ViewStyle,
+  contentStyle: {
+    ...ICON_FIRST,
+    paddingHorizontal: 24 - LABEL_SIDE,
+    paddingVertical: 12,
+  } satisfies ViewStyle,
 } as const;
 
 /**
@@ -55,6 +81,7 @@ export const FilledButtonLook = {
   textColor: TONAL_SPOT_PRIMARY.text,
   theme: roundness(12, 5),
   labelStyle: { ...cairo(700), fontSize: 15 } satisfies TextStyle,
+  contentStyle: ICON_FIRST,
 } as const;
 
 /** Outlined button: blue text, 1-pixel border in 0xFFE5E7EB, text 15 semi-bold, radius 12. */
@@ -67,9 +94,13 @@ export const OutlinedButtonLook = {
     ...cairo(600),
     fontSize: 15,
     marginVertical: 0,
-    marginHorizontal: 0,
+    marginHorizontal: LABEL_SIDE,
   } satisfies TextStyle,
-  contentStyle: { paddingHorizontal: 18, paddingVertical: 12 } satisfies ViewStyle,
+  contentStyle: {
+    ...ICON_FIRST,
+    paddingHorizontal: 18 - LABEL_SIDE,
+    paddingVertical: 12,
+  } satisfies ViewStyle,
 } as const;
 
 /** Text button: blue text 14 semi-bold. */
@@ -77,6 +108,7 @@ export const TextButtonLook = {
   mode: 'text',
   textColor: Colors.primary,
   labelStyle: { ...cairo(600), fontSize: 14 } satisfies TextStyle,
+  contentStyle: ICON_FIRST,
 } as const;
 
 /**

@@ -27,7 +27,13 @@ export function CustomerDetailsSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} sizes={SIZES} testID="customer-sheet">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      sizes={SIZES}
+      accessibilityLabel={customer?.name}
+      testID="customer-sheet"
+    >
       {customer ? <_Details customer={customer} /> : null}
     </BottomSheet>
   );

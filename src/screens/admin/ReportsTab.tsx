@@ -66,13 +66,7 @@ export function ReportsTab() {
 function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onTap: () => void }) {
   return (
     <Card {...CardLook} testID="report-card">
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        borderless
-        onPress={onTap}
-        style={styles.ripple}
-      >
+      <TouchableRipple accessibilityRole="button" borderless onPress={onTap} style={styles.ripple}>
         <View style={styles.row}>
           <View style={[styles.iconBox, { backgroundColor: tint(color) }]}>
             <Icon name={icon} size={28} color={color} />

@@ -23,7 +23,12 @@ export function CustomerOptionsSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="customer-options-sheet">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      accessibilityLabel={customer?.name}
+      testID="customer-options-sheet"
+    >
       {customer !== null && <_Options view={customer} onClose={onClose} />}
     </BottomSheet>
   );
