@@ -1,3 +1,5 @@
+import type { LinearGradientPoint } from 'expo-linear-gradient';
+
 import { dismissLaunchScreen } from './launchScreen.web';
 import { gradientImage } from './LinearGradient.web';
 import { lockPortrait } from './lockPortrait.web';
@@ -8,11 +10,14 @@ describe('gradientImage', () => {
     ['left to right', { x: 0, y: 0.5 }, { x: 1, y: 0.5 }, '90deg'],
     ['right to left, as points', [1, 0.5], [0, 0.5], '270deg'],
     ['bottom to top', { x: 0.5, y: 1 }, { x: 0.5, y: 0 }, '0deg'],
-  ] as const)('runs %s', (_label, start, end, angle) => {
-    expect(gradientImage(['#1E40AF', '#1E3A8A'], undefined, start, end)).toBe(
-      `linear-gradient(${angle}, #1E40AF, #1E3A8A)`,
-    );
-  });
+  ] satisfies [string, LinearGradientPoint | undefined, LinearGradientPoint | undefined, string][])(
+    'runs %s',
+    (_label, start, end, angle) => {
+      expect(gradientImage(['#1E40AF', '#1E3A8A'], undefined, start, end)).toBe(
+        `linear-gradient(${angle}, #1E40AF, #1E3A8A)`,
+      );
+    },
+  );
 
   it('places the stops given, clamped to the box', () => {
     expect(gradientImage(['#000', '#111', '#222'], [-0.5, 0.25, 2], null, null)).toBe(
