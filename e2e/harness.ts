@@ -41,7 +41,9 @@ export interface Stack {
 }
 
 /** Starts the stand-in on a free port with a fresh database, and a headless Chromium. */
-export async function startStack(options: { allowFaultControl?: boolean } = {}): Promise<Stack> {
+export async function startStack(
+  options: { allowFaultControl?: boolean; now?: () => number } = {},
+): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zembrik-e2e-'));
   const server = await startServer({
     port: 0,
@@ -50,6 +52,7 @@ export async function startStack(options: { allowFaultControl?: boolean } = {}):
     demoPassword: DEMO_PASSWORD,
     allowFaultControl: options.allowFaultControl ?? false,
     faultSlowMs: 35_000,
+    ...(options.now ? { now: options.now } : {}),
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -30,10 +30,9 @@ export const ICON_LAST: ViewStyle =
     : { flexDirection: 'row-reverse' };
 
 /**
- * The space Paper keeps on each side of a button's label when an icon stands beside it; the
- * icon's own margins count on it. The buttons' paddings are this plus the content's padding.
+ * A button's horizontal padding is its label's margin: Paper pulls an icon 16 into the
+ * label's margin, so a padding given to the row instead would draw the icon over the label.
  */
-const LABEL_SIDE = 16;
 
 /** Paper derives each component's radius from one `roundness`; these give the exact radii. */
 const roundness = (radius: number, factor: number) => ({ roundness: radius / factor });
@@ -62,13 +61,9 @@ export const ElevatedButtonLook = {
     ...cairo(600),
     fontSize: 16,
     marginVertical: 0,
-    marginHorizontal: LABEL_SIDE,
+    marginHorizontal: 24,
   } satisfies TextStyle,
-  contentStyle: {
-    ...ICON_FIRST,
-    paddingHorizontal: 24 - LABEL_SIDE,
-    paddingVertical: 12,
-  } satisfies ViewStyle,
+  contentStyle: { ...ICON_FIRST, paddingVertical: 12 } satisfies ViewStyle,
 } as const;
 
 /**
@@ -94,13 +89,9 @@ export const OutlinedButtonLook = {
     ...cairo(600),
     fontSize: 15,
     marginVertical: 0,
-    marginHorizontal: LABEL_SIDE,
+    marginHorizontal: 18,
   } satisfies TextStyle,
-  contentStyle: {
-    ...ICON_FIRST,
-    paddingHorizontal: 18 - LABEL_SIDE,
-    paddingVertical: 12,
-  } satisfies ViewStyle,
+  contentStyle: { ...ICON_FIRST, paddingVertical: 12 } satisfies ViewStyle,
 } as const;
 
 /** Text button: blue text 14 semi-bold. */

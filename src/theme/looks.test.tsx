@@ -36,11 +36,12 @@ function around(element: Element, key: keyof Style): Style {
   throw new Error(`nothing around the element sets ${key}`);
 }
 
-/** The padding `key` of the nearest element around `element` that sets it, else 0. */
+/** The padding `key` inside a button, up to its surface (the element with its border). */
 function _inset(element: Element, key: 'paddingHorizontal' | 'paddingVertical'): number {
   for (let node: Element | null = element; node; node = node.parent) {
-    const value = flat(node)[key];
-    if (value !== undefined) return Number(value);
+    const style = flat(node);
+    if (style[key] !== undefined) return Number(style[key]);
+    if (style.borderWidth !== undefined) break;
   }
   return 0;
 }
@@ -204,7 +205,7 @@ describe('the theme component looks, as the screens draw them', () => {
     await vanCard();
     const card = screen.getByTestId('van-card');
     const lines = card.findAll(
-      (node) =>
+      (node: Element) =>
         typeof node.type === 'string' && flat(node).height === 1 && !!flat(node).backgroundColor,
     );
     expect(lines.map(flat)).toEqual([expect.objectContaining({ backgroundColor: '#EEEEEE' })]);

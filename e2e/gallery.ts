@@ -1,0 +1,169 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import type { Stack } from './harness';
+
+/**
+ * The gallery: every screen and state of the web build at 390 × 844, drawn at a fixed time
+ * from fixed data, compared with its committed reference image on every run, and checked
+ * by an accessibility engine. `npm run gallery:update` rewrites the references after a
+ * change that is meant.
+ */
+
+/** The instant every gallery screen is drawn at (a Tuesday morning, in UTC). */
+export const GALLERY_NOW = Date.UTC(2026, 2, 10, 9, 30, 0);
+
+export const GALLERY_DIR = resolve(__dirname, 'gallery');
+const ACTUAL_DIR = resolve(__dirname, 'artifacts', 'gallery');
+export const UPDATING = process.env.GALLERY_UPDATE === '1';
+
+/**
+ * The stand-in's clock for the gallery: it runs from `GALLERY_NOW` on, from the moment it is
+ * made, so that the demo data are seeded and "today" is answered as of that instant.
+ */
+export function galleryClock(): () => number {
+  // Days begin at the same instant on every machine: the stand-in's and the page's zone.
+  process.env.TZ = 'UTC';
+  const startedAt = Date.now();
+  return () => GALLERY_NOW + (Date.now() - startedAt);
+}
+
+/**
+ * A phone-sized page in UTC whose clock runs with the stand-in's (`now`), so that the ages
+ * of the positions read the same on every run.
+ */
+export async function galleryPage(
+  stack: Stack,
+  now: () => number,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    timezoneId: 'UTC',
+    // The engine is injected as an inline script, which the page's policy would refuse.
+    bypassCSP: true,
+  });
+  await context.clock.install({ time: now() });
+  const page = await context.newPage();
+  return { page, context };
+}
+
+/** Waits until the page's fonts are in and its transitions have come to rest. */
+export async function settle(page: Page, ms = 450): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(ms);
+}
+
+/**
+ * Colour-contrast findings on colours the screens keep: the text colour (on any background)
+ * or the text colour on one background, as "#text/#background". Their meaning is the colour.
+ */
+export const KEPT_COLOURS = new Map<string, string>([
+  ['#f59e0b', 'amber status texts on their 10 % tint (partial, money owed)'],
+  ['#10b981', 'green status texts on their 10 % tint (paid, online, collections, available)'],
+  ['#ef4444', 'red status texts on their 10 % tint (unpaid, blocked, offline)'],
+  ['#9ca3af', 'grey of the unselected bottom-bar labels on white'],
+  ['#757575/#f5f5f5', 'grey 600 labels in the grey 100 box of the customer details'],
+]);
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs the accessibility engine on the page and returns its critical and serious findings,
+ * but for contrast findings on the kept colours (returned apart, for the record).
+ */
+export async function accessibilityFindings(
+  page: Page,
+): Promise<{ failures: string[]; kept: Set<string> }> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }
+    ).axe;
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: unknown[];
+    };
+    return JSON.parse(JSON.stringify(result.violations)) as unknown;
+  });
+  const failures: string[] = [];
+  const kept = new Set<string>();
+  for (const violation of violations as AxeViolation[]) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const data = node.any[0]?.data;
+      const fg = data?.fgColor?.toLowerCase() ?? '';
+      const pair = `${fg}/${data?.bgColor?.toLowerCase() ?? ''}`;
+      const known = [fg, pair].find((key) => KEPT_COLOURS.has(key));
+      if (violation.id === 'color-contrast' && known !== undefined) {
+        kept.add(known);
+        continue;
+      }
+      failures.push(`${violation.impact} ${violation.id} (${violation.help}): ${node.html}`);
+    }
+  }
+  return { failures, kept };
+}
+
+/** Pixels whose channels differ by more than this count as changed. */
+const CHANNEL_TOLERANCE = 32;
+/** A screen may differ from its reference in at most this share of its pixels. */
+const PIXEL_SHARE = 0.002;
+
+/**
+ * Compares a screenshot with the reference of `name`: the share of changed pixels, or the
+ * reason it cannot be compared. With GALLERY_UPDATE=1 the screenshot becomes the reference.
+ */
+export function compareWithReference(name: string, shot: Buffer): string | null {
+  const reference = join(GALLERY_DIR, `${name}.png`);
+  if (UPDATING) {
+    mkdirSync(GALLERY_DIR, { recursive: true });
+    writeFileSync(reference, shot);
+    return null;
+  }
+  mkdirSync(ACTUAL_DIR, { recursive: true });
+  writeFileSync(join(ACTUAL_DIR, `${name}.png`), shot);
+  if (!existsSync(reference)) return `no reference image e2e/gallery/${name}.png`;
+  const want = PNG.sync.read(readFileSync(reference));
+  const got = PNG.sync.read(shot);
+  if (want.width !== got.width || want.height !== got.height) {
+    return `${name}: ${got.width}×${got.height}, reference ${want.width}×${want.height}`;
+  }
+  const diff = new PNG({ width: got.width, height: got.height });
+  let changed = 0;
+  for (let i = 0; i < got.data.length; i += 4) {
+    let delta = 0;
+    for (let c = 0; c < 3; c++) {
+      delta = Math.max(delta, Math.abs((got.data[i + c] ?? 0) - (want.data[i + c] ?? 0)));
+    }
+    const off = delta > CHANNEL_TOLERANCE;
+    if (off) changed += 1;
+    diff.data[i] = off ? 255 : Math.round((want.data[i] ?? 0) * 0.3);
+    diff.data[i + 1] = off ? 0 : Math.round((want.data[i + 1] ?? 0) * 0.3);
+    diff.data[i + 2] = off ? 0 : Math.round((want.data[i + 2] ?? 0) * 0.3);
+    diff.data[i + 3] = 255;
+  }
+  const share = changed / (got.width * got.height);
+  if (share <= PIXEL_SHARE) return null;
+  writeFileSync(join(ACTUAL_DIR, `${name}.diff.png`), PNG.sync.write(diff));
+  return `${name}: ${(share * 100).toFixed(2)} % of the pixels differ from the reference (see e2e/artifacts/gallery/)`;
+}

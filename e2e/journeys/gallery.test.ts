@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import {
+  accessibilityFindings,
+  compareWithReference,
+  galleryClock,
+  galleryPage,
+  KEPT_COLOURS,
+  settle,
+} from '../gallery';
+import {
+  ADMIN,
+  byTestId,
+  DEMO_PASSWORD,
+  DRIVER,
+  fillField,
+  screenshot,
+  type Stack,
+  startStack,
+  watchErrors,
+} from '../harness';
+
+const ok = (data: unknown) => (route: Route) =>
+  route.fulfill({ json: { success: true, data }, headers: { 'Access-Control-Allow-Origin': '*' } });
+
+describe('gallery of every screen', () => {
+  let stack: Stack;
+  const now = galleryClock();
+  const keptColours = new Set<string>();
+
+  before(async () => {
+    stack = await startStack({ now });
+  });
+  after(async () => {
+    await stack.close();
+    // The contrast findings the screens keep, for whoever reads the run.
+    const kept = [...keptColours].map((c) => `${c} (${KEPT_COLOURS.get(c) ?? ''})`);
+    if (kept.length > 0) console.log(`gallery: kept colours below the contrast minimum: ${kept}`);
+  });
+
+  /** Screenshots the page as `name`, compares it and checks it; returns what is wrong. */
+  async function capture(page: Page, name: string, problems: string[]): Promise<void> {
+    await settle(page);
+    const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    const difference = compareWithReference(name, shot);
+    if (difference !== null) problems.push(difference);
+    const { failures, kept } = await accessibilityFindings(page);
+    for (const colour of kept) keptColours.add(colour);
+    problems.push(...failures.map((f) => `${name}: ${f}`));
+  }
+
+  /**
+   * Runs `journey` on a fresh page opened on the sign-in form; a failing journey leaves a
+   * screenshot of where it stopped in e2e/artifacts.
+   */
+  async function onFreshPage(
+    name: string,
+    journey: (page: Page, errors: string[]) => Promise<void>,
+  ): Promise<void> {
+    const { page, context } = await galleryPage(stack, now);
+    const errors = watchErrors(page);
+    try {
+      await page.goto(stack.url);
+      await byTestId(page, 'login-email').waitFor({ timeout: 20_000 });
+      await journey(page, errors);
+    } catch (error) {
+      await screenshot(page, `gallery-failed-${name}`).catch(() => undefined);
+      if (errors.length > 0) throw new Error(`${String(error)}; page errors: ${errors.join('; ')}`);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  }
+
+  async function signInAs(page: Page, email: string, ready: string): Promise<void> {
+    await fillField(page, 'login-email', email);
+    await fillField(page, 'login-password', DEMO_PASSWORD);
+    await byTestId(page, 'login-submit').click();
+    await byTestId(page, ready).waitFor({ timeout: 20_000 });
+  }
+
+  async function landmarks(page: Page): Promise<string[]> {
+    const missing: string[] = [];
+    for (const [name, selector] of [
+      ['banner', 'header, [role="banner"]'],
+      ['main', 'main, [role="main"]'],
+      ['navigation', 'nav, [role="navigation"]'],
+    ] as const) {
+      if ((await page.locator(selector).count()) === 0) missing.push(name);
+    }
+    return missing;
+  }
+
+  it('sign-in: the form, its validation messages and a refused sign-in', async () => {
+    await onFreshPage('signin', async (page, errors) => {
+      const problems: string[] = [];
+      assert.ok(await page.locator('main, [role="main"]').count(), 'the form is the main landmark');
+      await capture(page, 'signin', problems);
+
+      await byTestId(page, 'login-submit').click();
+      await page.getByText('أدخل كلمة المرور').waitFor();
+      await capture(page, 'signin-empty', problems);
+
+      // A single space is not empty: the field keeps it and says the address is invalid.
+      await fillField(page, 'login-email', ' ');
+      await byTestId(page, 'login-submit').click();
+      await page.getByText('بريد إلكتروني غير صالح').waitFor();
+      const email = page
+        .locator('input[data-testid="login-email"], [data-testid="login-email"] input')
+        .first();
+      assert.equal(await email.inputValue(), ' ');
+      assert.deepEqual(
+        await email.evaluate((el) => [
+          (el as HTMLInputElement).type,
+          (el as HTMLInputElement).inputMode,
+          getComputedStyle(el).direction,
+        ]),
+        ['text', 'email', 'rtl'],
+      );
+      await capture(page, 'signin-invalid-email', problems);
+
+      // While a sign-in runs the button keeps its blue under the white spinner.
+      let release: () => void = () => undefined;
+      await page.route('**/api/login', async (route) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        await route.fallback();
+      });
+      await fillField(page, 'login-email', ADMIN);
+      await fillField(page, 'login-password', 'not-the-password');
+      await byTestId(page, 'login-submit').click();
+      await byTestId(page, 'login-spinner').waitFor();
+      const fill = await byTestId(page, 'login-submit').evaluate((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          // The first opaque fill behind the spinner (ripple layers are nearly transparent).
+          if (colour.startsWith('rgb(')) return colour;
+        }
+        return '';
+      });
+      assert.equal(fill, 'rgb(30, 64, 175)');
+      release();
+      await byTestId(page, 'login-error').waitFor({ timeout: 15_000 });
+      await page.unroute('**/api/login');
+      await capture(page, 'signin-refused', problems);
+
+      assert.deepEqual(problems, []);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('administrator: every tab, the search, the details sheet, the menu and the notice', async () => {
+    await onFreshPage('admin', async (page, errors) => {
+      const problems: string[] = [];
+      await signInAs(page, ADMIN, 'month-card');
+      assert.deepEqual(await landmarks(page), []);
+      await capture(page, 'admin-dashboard', problems);
+
+      for (const [tab, ready, name] of [
+        ['tab-1', 'invoice-card', 'admin-invoices'],
+        ['tab-2', 'van-card', 'admin-tracking'],
+        ['tab-3', 'customer-card', 'admin-customers'],
+        ['tab-4', 'report-card', 'admin-reports'],
+      ] as const) {
+        await byTestId(page, tab).click();
+        await byTestId(page, ready).first().waitFor({ timeout: 15_000 });
+        await capture(page, name, problems);
+      }
+
+      await byTestId(page, 'tab-3').click();
+      await byTestId(page, 'customer-card').first().waitFor({ timeout: 15_000 });
+      // The hint and the text start at the right, beside the search icon.
+      const search = byTestId(page, 'customer-search');
+      assert.deepEqual(
+        await search.evaluate((el) => [
+          getComputedStyle(el).direction,
+          getComputedStyle(el).textAlign,
+        ]),
+        ['rtl', 'right'],
+      );
+      await search.fill('خلدا');
+      await capture(page, 'admin-customers-search', problems);
+      await search.fill('');
+      await byTestId(page, 'customer-card').first().click();
+      await byTestId(page, 'customer-sheet').waitFor();
+      await capture(page, 'admin-customer-sheet', problems);
+      await byTestId(page, 'customer-sheet-outside').click({ position: { x: 195, y: 40 } });
+      await byTestId(page, 'customer-sheet').waitFor({ state: 'detached' });
+
+      await byTestId(page, 'account-menu').click();
+      await byTestId(page, 'account-menu-panel').waitFor();
+      await capture(page, 'admin-menu', problems);
+      await page.getByText('الإعدادات', { exact: true }).click();
+      await page.getByText('سيتم إضافة صفحة الإعدادات لاحقاً.').waitFor();
+      await capture(page, 'admin-settings', problems);
+      await page.getByText('حسناً').click();
+
+      assert.deepEqual(problems, []);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('administrator: the empty and error views', async () => {
+    await onFreshPage('admin-empty', async (page) => {
+      const problems: string[] = [];
+      await signInAs(page, ADMIN, 'month-card');
+      await page.route('**/api/invoices**', ok([]));
+      await page.route('**/api/vans/tracking**', ok([]));
+      await page.route('**/api/customers**', ok([]));
+      await page.route('**/api/dashboard**', (route) => route.abort());
+      for (const [tab, text, name] of [
+        ['tab-1', 'لا توجد فواتير', 'admin-invoices-empty'],
+        ['tab-2', 'لا توجد باصات', 'admin-tracking-empty'],
+        ['tab-3', 'لا يوجد عملاء', 'admin-customers-empty'],
+        ['tab-0', 'فشل تحميل البيانات', 'admin-dashboard-error'],
+      ] as const) {
+        await byTestId(page, tab).click();
+        await page.getByText(text).waitFor({ timeout: 15_000 });
+        await capture(page, name, problems);
+      }
+      assert.deepEqual(problems, []);
+    });
+  });
+
+  it('driver: every tab, the options sheet, the menu and the empty views', async () => {
+    await onFreshPage('driver', async (page, errors) => {
+      const problems: string[] = [];
+      await signInAs(page, DRIVER, 'today-summary');
+      assert.deepEqual(await landmarks(page), []);
+      await capture(page, 'driver-dashboard', problems);
+
+      await byTestId(page, 'tab-1').click();
+      await byTestId(page, 'route-customer-card').first().waitFor({ timeout: 15_000 });
+      await capture(page, 'driver-customers', problems);
+      await byTestId(page, 'route-customer-card').first().click();
+      await byTestId(page, 'customer-options-sheet').waitFor();
+      await capture(page, 'driver-customer-options', problems);
+      await byTestId(page, 'customer-options-sheet-outside').click({ position: { x: 195, y: 40 } });
+      await byTestId(page, 'customer-options-sheet').waitFor({ state: 'detached' });
+
+      for (const [tab, name] of [
+        ['tab-2', 'driver-new-invoice'],
+        ['tab-3', 'driver-collections'],
+        ['tab-4', 'driver-stock'],
+      ] as const) {
+        await byTestId(page, tab).click();
+        await capture(page, name, problems);
+      }
+
+      await byTestId(page, 'account-menu').click();
+      await byTestId(page, 'account-menu-panel').waitFor();
+      await capture(page, 'driver-menu', problems);
+      await byTestId(page, 'account-menu-outside').click({ position: { x: 40, y: 600 } });
+
+      await page.route('**/api/customers-by-route**', ok([]));
+      await page.route('**/api/today-invoices**', ok({ summary: null, invoices: [] }));
+      await byTestId(page, 'tab-1').click();
+      await page.getByText('لا توجد مسارات مخصصة').waitFor({ timeout: 15_000 });
+      await capture(page, 'driver-customers-empty', problems);
+      await byTestId(page, 'tab-0').click();
+      await page.getByText('لا توجد فواتير اليوم').waitFor({ timeout: 15_000 });
+      await capture(page, 'driver-dashboard-empty', problems);
+
+      assert.deepEqual(problems, []);
+      assert.deepEqual(errors, []);
+    });
+  });
+});

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ADMIN,
+  byTestId,
+  DRIVER,
+  openConsole,
+  screenshot,
+  type Stack,
+  startStack,
+} from '../harness';
+
+const X = 195;
+
+/** A one-finger drag down the screen, as a phone's touch screen reports it. */
+async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: X, y: fromY }],
+  });
+  for (let y = fromY; y <= toY; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: X, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A mouse drag down, the button held from `fromY` to `toY`. */
+async function mouseDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  await page.mouse.move(X, fromY);
+  await page.mouse.down();
+  await page.mouse.move(X, toY, { steps: 12 });
+  await page.mouse.up();
+}
+
+/**
+ * Holds the answers to `path` until the returned release is called, and counts the
+ * requests made to it meanwhile.
+ */
+async function holdAnswers(page: Page, path: string) {
+  let requests = 0;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api${path}**`, async (route) => {
+    requests += 1;
+    await held;
+    await route.fallback();
+  });
+  return {
+    requests: () => requests,
+    /** Waits (a bounded time) until `n` requests have been made. */
+    made: async (n: number) => {
+      for (let i = 0; i < 50 && requests < n; i++) await page.waitForTimeout(100);
+      return requests;
+    },
+    release: async () => {
+      release();
+      await page.unroute(`**/api${path}**`);
+    },
+  };
+}
+
+describe('pull-down refresh on the web build', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack.close();
+  });
+
+  it('a finger pulling the dashboard down from its top reloads it, the indicator shown until the answer', async () => {
+    const { page, errors } = await openConsole(stack, ADMIN, 'month-card');
+    const dashboard = await holdAnswers(page, '/dashboard');
+    await touchDrag(page, 150, 450);
+    await byTestId(page, 'pull-indicator').waitFor({ timeout: 5_000 });
+    assert.equal(await dashboard.made(1), 1);
+    await page.waitForTimeout(500);
+    assert.ok(await byTestId(page, 'pull-indicator').isVisible(), 'indicator while loading');
+    await screenshot(page, 'pull-refresh-dashboard');
+    await dashboard.release();
+    await byTestId(page, 'pull-indicator').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.ok(await byTestId(page, 'month-card').isVisible());
+    assert.deepEqual(errors, []);
+  });
+
+  it('a short pull, or one that starts with the list scrolled, does not reload', async () => {
+    const { page } = await openConsole(stack, ADMIN, 'month-card');
+    const dashboard = await holdAnswers(page, '/dashboard');
+    await touchDrag(page, 150, 200);
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="dashboard-tab"]');
+      if (list) list.scrollTop = 300;
+    });
+    await touchDrag(page, 150, 300);
+    await page.waitForTimeout(400);
+    assert.equal(dashboard.requests(), 0);
+    await dashboard.release();
+  });
+
+  it('a mouse drag down the van list reloads it', async () => {
+    const { page } = await openConsole(stack, ADMIN, 'month-card');
+    await byTestId(page, 'tab-2').click();
+    await byTestId(page, 'van-card').first().waitFor({ timeout: 15_000 });
+    const tracking = await holdAnswers(page, '/vans/tracking');
+    await mouseDrag(page, 160, 460);
+    await byTestId(page, 'pull-indicator').waitFor({ timeout: 5_000 });
+    assert.equal(await tracking.made(1), 1);
+    await tracking.release();
+    await byTestId(page, 'pull-indicator').waitFor({ state: 'detached', timeout: 5_000 });
+    // The drag ended over a card: it was not taken for a tap.
+    assert.equal(await byTestId(page, 'customer-sheet').count(), 0);
+  });
+
+  it('a pull on the invoices turns the list into the spinner and reloads the same filter', async () => {
+    const { page } = await openConsole(stack, ADMIN, 'month-card');
+    await byTestId(page, 'tab-1').click();
+    await byTestId(page, 'invoice-card').first().waitFor({ timeout: 15_000 });
+    const urls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/invoices')) urls.push(r.url());
+    });
+    await touchDrag(page, 200, 500);
+    await byTestId(page, 'invoice-card').first().waitFor({ timeout: 15_000 });
+    assert.equal(urls.length, 1);
+    assert.match(urls[0] ?? '', /per_page=50/);
+  });
+
+  it('the wheel of a mouse or a trackpad, turned on upwards at the top of the route list, reloads it', async () => {
+    const { page } = await openConsole(stack, DRIVER, 'today-summary');
+    await byTestId(page, 'tab-1').click();
+    await byTestId(page, 'route-customer-card').first().waitFor({ timeout: 15_000 });
+    const routes = await holdAnswers(page, '/customers-by-route');
+    await page.mouse.move(X, 400);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -80);
+    await byTestId(page, 'pull-indicator').waitFor({ timeout: 5_000 });
+    assert.equal(await routes.made(1), 1);
+    await routes.release();
+    await byTestId(page, 'pull-indicator').waitFor({ state: 'detached', timeout: 5_000 });
+  });
+});
