@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { AdminHomeScreen } from '@/screens/admin/AdminHomeScreen';
 import { CustomersTab } from '@/screens/admin/CustomersTab';
 import { DashboardTab } from '@/screens/admin/DashboardTab';
 import { ReportsTab } from '@/screens/admin/ReportsTab';
@@ -239,12 +240,39 @@ describe('the theme component looks, as the screens draw them', () => {
     },
   );
 
-  it('icon buttons: the password toggle is a 48 × 48 target', async () => {
-    renderWithProviders(<LoginScreen />);
+  it('dialog: the settings notice is radius 20, title 16 bold, content 14 in 0xFF374151', async () => {
+    server.on('GET', '/dashboard', networkError);
+    renderWithProviders(<AdminHomeScreen />);
     await settle();
-    expect(around(screen.getByTestId('login-password-visibility'), 'width')).toMatchObject({
-      width: 48,
-      height: 48,
+    fireEvent.press(screen.getByTestId('account-menu'));
+    await act(async () => fireEvent.press(screen.getByText('الإعدادات')));
+    const content = screen.getByText('سيتم إضافة صفحة الإعدادات لاحقاً.');
+    expect({
+      dialog: around(content, 'borderRadius'),
+      title: flat(screen.getByText('الإعدادات')),
+      content: flat(content),
+    }).toMatchObject({
+      dialog: { borderRadius: 20, backgroundColor: '#FFFFFF' },
+      title: { fontSize: 16, fontWeight: '700', color: '#111827' },
+      content: { fontSize: 14, color: '#374151' },
     });
   });
+
+  it.each([
+    [
+      'the password toggle',
+      () => renderWithProviders(<LoginScreen />),
+      'login-password-visibility',
+    ],
+    ['the app bar notifications', () => renderWithProviders(<AdminHomeScreen />), 'notifications'],
+    ['the app bar account menu', () => renderWithProviders(<AdminHomeScreen />), 'account-menu'],
+  ] satisfies [string, () => unknown, string][])(
+    'icon button: %s is a 48 × 48 target',
+    async (_l, draw, testID) => {
+      server.on('GET', '/dashboard', networkError);
+      draw();
+      await settle();
+      expect(around(screen.getByTestId(testID), 'width')).toMatchObject({ width: 48, height: 48 });
+    },
+  );
 });
