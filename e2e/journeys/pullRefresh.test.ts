@@ -112,9 +112,28 @@ describe('pull-down refresh on the web build', () => {
     assert.equal(await tracking.made(1), 1);
     await tracking.release();
     await byTestId(page, 'pull-indicator').waitFor({ state: 'detached', timeout: 5_000 });
-    // The drag ended over a card: it was not taken for a tap.
-    assert.equal(await byTestId(page, 'customer-sheet').count(), 0);
   });
+
+  for (const [kind, drag] of [
+    ['mouse', mouseDrag],
+    ['finger', touchDrag],
+  ] as const) {
+    it(`a ${kind} pull that ends over a route customer does not open its sheet`, async () => {
+      const { page } = await openConsole(stack, DRIVER, 'today-summary');
+      await byTestId(page, 'tab-1').click();
+      await byTestId(page, 'route-customer-card').first().waitFor({ timeout: 15_000 });
+      const routes = await holdAnswers(page, '/customers-by-route');
+      const card = await byTestId(page, 'route-customer-card').first().boundingBox();
+      assert.ok(card);
+      const from = card.y + card.height / 2;
+      await drag(page, from, from + 300);
+      assert.equal(await routes.made(1), 1);
+      await routes.release();
+      await byTestId(page, 'pull-indicator').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.waitForTimeout(300);
+      assert.equal(await byTestId(page, 'customer-options-sheet').count(), 0);
+    });
+  }
 
   it('a pull on the invoices turns the list into the spinner and reloads the same filter', async () => {
     const { page } = await openConsole(stack, ADMIN, 'month-card');
