@@ -19,10 +19,7 @@ export function SplashScreen() {
       colors={[Colors.primary, Colors.primaryDark]}
       style={styles.root}
     >
-      <Animated.View
-        role="main"
-        style={[styles.column, { opacity: fade, transform: [{ scale }] }]}
-      >
+      <Animated.View role="main" style={[styles.column, { opacity: fade, transform: [{ scale }] }]}>
         <BrandMark size={120} />
         <Text style={styles.title}>Zembrik ERP</Text>
         <Text style={styles.subtitle}>نظام إدارة زمبريك</Text>
