@@ -54,10 +54,21 @@ export async function galleryPage(
   return { page, context };
 }
 
-/** Waits until the page's fonts are in and its transitions have come to rest. */
-export async function settle(page: Page, ms = 450): Promise<void> {
+/**
+ * A screenshot of the page once its fonts are in and it has come to rest: two shots a
+ * moment apart that are the same (a busy machine may draw a transition's last frame late).
+ */
+export async function restingScreenshot(page: Page): Promise<Buffer> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(ms);
+  await page.waitForTimeout(300);
+  let shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(150);
+    const next = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    if (next.equals(shot)) return next;
+    shot = next;
+  }
+  return shot;
 }
 
 /**

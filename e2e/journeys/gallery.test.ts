@@ -9,7 +9,7 @@ import {
   galleryClock,
   galleryPage,
   KEPT_COLOURS,
-  settle,
+  restingScreenshot,
 } from '../gallery';
 import {
   ADMIN,
@@ -43,8 +43,7 @@ describe('gallery of every screen', () => {
 
   /** Screenshots the page as `name`, compares it and checks it; returns what is wrong. */
   async function capture(page: Page, name: string, problems: string[]): Promise<void> {
-    await settle(page);
-    const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    const shot = await restingScreenshot(page);
     const difference = compareWithReference(name, shot);
     if (difference !== null) problems.push(difference);
     const { failures, kept } = await accessibilityFindings(page);
