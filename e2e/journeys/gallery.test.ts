@@ -41,7 +41,7 @@ describe('gallery of every screen', () => {
     if (kept.length > 0) console.log(`gallery: kept colours below the contrast minimum: ${kept}`);
   });
 
-  /** Screenshots the page as `name`, compares it and checks it; returns what is wrong. */
+  /** Screenshots the page as `name`, compares it and checks it, adding what is wrong to `problems`. */
   async function capture(page: Page, name: string, problems: string[]): Promise<void> {
     const shot = await restingScreenshot(page);
     const difference = compareWithReference(name, shot);
