@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors, tint } from '@/theme/colors';
-import { cairo } from '@/theme/fonts';
+import { Weight } from '@/theme/tokens';
 
 type SegmenterLike = new () => {
   segment(text: string): Iterable<{ segment: string }>;
@@ -46,5 +46,5 @@ export function CustomerAvatar({
 
 const styles = StyleSheet.create({
   box: { backgroundColor: tint(Colors.primary), alignItems: 'center', justifyContent: 'center' },
-  letter: { color: Colors.primary, ...cairo(700) },
+  letter: { color: Colors.primary, ...Weight.bold },
 });
