@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Palette } from '@/theme/colors';
 import { ProgressLook } from '@/theme/components';
 
 import { Icon, type IconName } from './Icon';
+import { Spinner } from './Spinner';
 
 /** A tab's loading state: one centred spinner and nothing else. */
 export function LoadingView({
@@ -17,7 +18,7 @@ export function LoadingView({
 }) {
   return (
     <View testID={testID} style={styles.centred}>
-      <ActivityIndicator testID={spinnerTestID} size="large" color={ProgressLook.color} />
+      <Spinner testID={spinnerTestID} size="large" color={ProgressLook.color} />
     </View>
   );
 }

@@ -8,12 +8,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '@/theme/colors';
 import { ProgressLook } from '@/theme/components';
 
 import { PULL, PullGesture } from './pullGesture';
+import { Spinner } from './Spinner';
 
 /** How long the wheel must rest before a wheel pull counts as let go. */
 const WHEEL_REST_MS = 180;
@@ -225,7 +225,7 @@ function WebRefreshControl({ refreshing, refresh, style, children }: WebRefreshC
             },
           ]}
         >
-          <ActivityIndicator
+          <Spinner
             size={22}
             color={ProgressLook.color}
             animating

@@ -8,10 +8,11 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
+import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
 import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, ICON_LAST, IconButtonLook } from '@/theme/components';
@@ -140,11 +141,7 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       style={auth.isLoading ? [styles.button, styles.buttonBusy] : styles.button}
       contentStyle={[ElevatedButtonLook.contentStyle, ICON_LAST, styles.buttonContent]}
     >
-      {auth.isLoading ? (
-        <ActivityIndicator testID="login-spinner" size={20} color={Colors.white} />
-      ) : (
-        'دخول'
-      )}
+      {auth.isLoading ? <Spinner testID="login-spinner" size={20} color={Colors.white} /> : 'دخول'}
     </Button>
   );
 }

@@ -1,30 +1,32 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { Spinner } from '@/components/Spinner';
 import { Colors, withOpacity } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { BrandMark } from './BrandMark';
+import { SplashEntrance } from './SplashEntrance';
 import { useSplash } from './useSplash';
 
 export { SPLASH_WAIT_MS } from './useSplash';
 
 /** The first screen of every start: the animated mark while the session is restored. */
 export function SplashScreen() {
-  const { fade, scale } = useSplash();
+  useSplash();
   return (
     <LinearGradient
       testID="splash"
       colors={[Colors.primary, Colors.primaryDark]}
       style={styles.root}
     >
-      <Animated.View role="main" style={[styles.column, { opacity: fade, transform: [{ scale }] }]}>
+      <SplashEntrance style={styles.column}>
         <BrandMark size={120} />
         <Text style={styles.title}>Zembrik ERP</Text>
         <Text style={styles.subtitle}>نظام إدارة زمبريك</Text>
-        <ActivityIndicator testID="splash-spinner" color={Colors.white} style={styles.spinner} />
-      </Animated.View>
+        <Spinner testID="splash-spinner" color={Colors.white} style={styles.spinner} />
+      </SplashEntrance>
     </LinearGradient>
   );
 }

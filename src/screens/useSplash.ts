@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { useEffect } from 'react';
+import { Easing } from 'react-native';
 
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
@@ -19,38 +19,31 @@ export function elasticOut(t: number): number {
   return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
 }
 
-// The curves are sampled into the interpolation, because the native animation driver
-// cannot call JavaScript easing functions while it runs.
-const _SAMPLES = Array.from({ length: 61 }, (_, i) => i / 60);
+/**
+ * The instants of the entrance's clock (0 to 1 in 60 steps) at which its curves are taken;
+ * it is drawn in straight lines between them. The native animation driver cannot call
+ * JavaScript easing functions while it runs, and the web's CSS animation takes the same
+ * points as its keyframes, so both platforms draw the same figure.
+ */
+export const ENTRANCE_STEPS: readonly number[] = Array.from({ length: 61 }, (_, i) => i / 60);
 
-function _curve(clock: Animated.Value, from: number, to: number, curve: (t: number) => number) {
-  return clock.interpolate({
-    inputRange: _SAMPLES,
-    outputRange: _SAMPLES.map((t) => from + (to - from) * curve(t)),
-  });
+/** The splash column's look at clock value `t`: opacity eased in, scale 0.5 → 1 elastic. */
+export function entranceAt(t: number): { opacity: number; scale: number } {
+  return { opacity: _easeIn(t), scale: 0.5 + 0.5 * elasticOut(t) };
 }
 
 /**
- * The splash's state: the entrance animation (opacity and scale over one 1.5-second clock)
- * and the session check after 2 seconds, both started at creation. The check looks before
- * and after its request whether the splash is still shown, and does nothing if not.
+ * The splash's session check: after 2 seconds from creation (the entrance animation starts
+ * in the same frame), it asks for the session and moves on to the route of the answer. It
+ * looks before and after its request whether the splash is still shown, and does nothing if
+ * not.
  */
-export function useSplash() {
+export function useSplash(): void {
   const auth = useAuth({ watch: false });
   const replace = useReplaceRoute();
   const mounted = useMounted();
-  const [_controller] = useState(() => new Animated.Value(0));
-  const [_fadeAnimation] = useState(() => _curve(_controller, 0, 1, _easeIn));
-  const [_scaleAnimation] = useState(() => _curve(_controller, 0.5, 1, elasticOut));
 
   useEffect(() => {
-    const clock = Animated.timing(_controller, {
-      toValue: 1,
-      duration: SPLASH_ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    clock.start();
     // The splash waits even when no token is stored.
     const wait = setTimeout(async () => {
       if (!mounted.current) return;
@@ -58,11 +51,6 @@ export function useSplash() {
       if (!mounted.current) return;
       replace(restored ? (auth.isDriver ? '/driver' : '/admin') : '/login');
     }, SPLASH_WAIT_MS);
-    return () => {
-      clearTimeout(wait);
-      clock.stop();
-    };
-  }, [_controller, auth, replace, mounted]);
-
-  return { fade: _fadeAnimation, scale: _scaleAnimation };
+    return () => clearTimeout(wait);
+  }, [auth, replace, mounted]);
 }
