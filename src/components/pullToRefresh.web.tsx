@@ -37,6 +37,18 @@ export function listPullToRefresh(
   return { refreshControl: pullToRefresh(refreshing, refresh) };
 }
 
+/** Slides the indicator to `toValue`; `arrived` runs when it got there undisturbed. */
+function _slide(offset: Animated.Value, toValue: number, arrived?: () => void): void {
+  Animated.timing(offset, {
+    toValue,
+    duration: SETTLE_MS,
+    easing: Easing.out(Easing.cubic),
+    useNativeDriver: false,
+  }).start(({ finished }) => {
+    if (finished) arrived?.();
+  });
+}
+
 interface WebRefreshControlProps {
   /** Whether the owner's refresh is running: the indicator shows as long as it is. */
   refreshing: boolean;
@@ -61,19 +73,9 @@ function WebRefreshControl({ refreshing, refresh, style, children }: WebRefreshC
   }, [refreshing, refresh]);
 
   useEffect(() => {
-    if (refreshing) {
-      Animated.timing(offset, {
-        toValue: PULL.threshold,
-        duration: SETTLE_MS,
-        useNativeDriver: false,
-      }).start();
-    } else if (!live.current.pending) {
-      Animated.timing(offset, {
-        toValue: 0,
-        duration: SETTLE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(({ finished }) => finished && !live.current.pending && setShown(false));
+    if (refreshing) _slide(offset, PULL.threshold);
+    else if (!live.current.pending) {
+      _slide(offset, 0, () => !live.current.pending && setShown(false));
     }
   }, [refreshing, offset]);
 
@@ -91,32 +93,19 @@ function WebRefreshControl({ refreshing, refresh, style, children }: WebRefreshC
     };
     const settle = (refresh: boolean) => {
       node.style.userSelect = '';
+      const hide = () => _slide(offset, 0, () => !busy() && setShown(false));
       if (!refresh) {
-        Animated.timing(offset, {
-          toValue: 0,
-          duration: SETTLE_MS,
-          useNativeDriver: false,
-        }).start(({ finished }) => finished && !busy() && setShown(false));
+        hide();
         return;
       }
       live.current.pending = true;
-      Animated.timing(offset, {
-        toValue: PULL.threshold,
-        duration: SETTLE_MS,
-        useNativeDriver: false,
-      }).start();
+      _slide(offset, PULL.threshold);
       void live.current
         .refresh()
         .catch(() => undefined)
         .then(() => {
           live.current.pending = false;
-          if (!mounted || live.current.refreshing) return;
-          Animated.timing(offset, {
-            toValue: 0,
-            duration: SETTLE_MS,
-            easing: Easing.out(Easing.cubic),
-            useNativeDriver: false,
-          }).start(({ finished }) => finished && !busy() && setShown(false));
+          if (mounted && !live.current.refreshing) hide();
         });
     };
 
