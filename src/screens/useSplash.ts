@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Easing } from 'react-native';
 
 import { useMounted } from '@/lib/useMounted';
@@ -43,7 +43,9 @@ export function useSplash(): void {
   const replace = useReplaceRoute();
   const mounted = useMounted();
 
-  useEffect(() => {
+  // Armed as the splash is put on screen, before its first frame, which is when the
+  // entrance starts; an ordinary effect would start the wait only after that frame is drawn.
+  useLayoutEffect(() => {
     // The splash waits even when no token is stored.
     const wait = setTimeout(async () => {
       if (!mounted.current) return;
