@@ -27,17 +27,16 @@ export function Spinner({
   hidesWhenStopped = true,
   size = 'small',
   style,
-  theme: _theme,
+  theme: themeOverrides,
   ...rest
 }: ActivityIndicatorProps) {
   const theme = useTheme();
-  void _theme;
   const side = typeof size === 'number' ? size : SIZES[size];
   const box = { width: side, height: side };
   const half = { width: side, height: side / 2, overflow: 'hidden' } as const;
   const ring = {
     ...box,
-    borderColor: color ?? theme.colors.primary,
+    borderColor: color ?? themeOverrides?.colors?.primary ?? theme.colors.primary,
     borderWidth: side / 10,
     borderRadius: side / 2,
   };

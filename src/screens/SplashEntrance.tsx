@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ENTRANCE_STEPS, entranceAt, SPLASH_ANIMATION_MS } from './useSplash';
@@ -25,7 +25,8 @@ export function SplashEntrance({
   const [_fadeAnimation] = useState(() => _curve(_controller, (t) => entranceAt(t).opacity));
   const [_scaleAnimation] = useState(() => _curve(_controller, (t) => entranceAt(t).scale));
 
-  useEffect(() => {
+  // Started as the column is put on screen, in the same commit that arms the session wait.
+  useLayoutEffect(() => {
     const clock = Animated.timing(_controller, {
       toValue: 1,
       duration: SPLASH_ANIMATION_MS,
