@@ -8,6 +8,7 @@ import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { BrandMark } from './BrandMark';
 import { SplashEntrance } from './SplashEntrance';
+import { SplashWarmUp } from './SplashWarmUp';
 import { useSplash } from './useSplash';
 
 export { SPLASH_WAIT_MS } from './useSplash';
@@ -27,6 +28,7 @@ export function SplashScreen() {
         <Text style={styles.subtitle}>نظام إدارة زمبريك</Text>
         <Spinner testID="splash-spinner" color={Colors.white} style={styles.spinner} />
       </SplashEntrance>
+      <SplashWarmUp />
     </LinearGradient>
   );
 }
