@@ -103,22 +103,11 @@ async function exportProject(
   rmSync(mapsDir, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const started = Date.now();
-  const { code, output } = await new Promise<{ code: number | null; output: string }>((done) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
-      {
-        cwd: projectDir,
-        env: { ...process.env, ...EXPORT_ENV, ...extraEnv, TMPDIR: tmp },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.on('close', (exitCode) => done({ code: exitCode, output: text }));
-    child.on('error', (error) => done({ code: -1, output: `${text}\n${error.message}` }));
-  });
+  const { code, output } = await runCollecting(
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+    projectDir,
+    { ...process.env, ...EXPORT_ENV, ...extraEnv, TMPDIR: tmp },
+  );
   writeFileSync(logFile, stripAnsi(output));
   if (code !== 0 || !existsSync(join(outDir, 'index.html'))) {
     return {
@@ -162,22 +151,11 @@ async function exportAndroid(): Promise<Build> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const started = Date.now();
-  const { code, output } = await new Promise<{ code: number | null; output: string }>((done) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
-      {
-        cwd: ROOT,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.on('close', (exitCode) => done({ code: exitCode, output: text }));
-    child.on('error', (error) => done({ code: -1, output: `${text}\n${error.message}` }));
-  });
+  const { code, output } = await runCollecting(
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+    ROOT,
+    { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
+  );
   writeFileSync(logFile, stripAnsi(output));
   if (code !== 0 || !existsSync(join(outDir, 'metadata.json'))) {
     return {
@@ -188,6 +166,22 @@ async function exportAndroid(): Promise<Build> {
     };
   }
   return { name, ok: true, dir: outDir, mapsDir: outDir, seconds: (Date.now() - started) / 1000 };
+}
+
+/** Runs `npx ARGS` in `cwd` and resolves to its exit code and everything it printed. */
+function runCollecting(
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((done) => {
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.on('close', (exitCode) => done({ code: exitCode, output: text }));
+    child.on('error', (error) => done({ code: -1, output: `${text}\n${error.message}` }));
+  });
 }
 
 /** The exports a previous run left, for working on the bench itself (BENCH_REUSE_BUILD=1). */

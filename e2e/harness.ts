@@ -9,6 +9,16 @@ import { type RunningServer, startServer } from '../server/app';
 export const DEMO_PASSWORD = 'zembrik-demo';
 export const ADMIN = 'admin@zembrik.test';
 export const DRIVER = 'driver1@zembrik.test';
+
+/** The roots of the data tabs each console offers, in bottom-bar order. */
+export const ADMIN_TABS = [
+  'dashboard-tab',
+  'invoices-tab',
+  'tracking-tab',
+  'customers-tab',
+  'reports-tab',
+] as const;
+export const DRIVER_TABS = ['driver-dashboard-tab', 'driver-customers-tab'] as const;
 const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 /** The web export the journeys run against (made once by e2e/run.ts). */

@@ -3,17 +3,19 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN, byTestId, DRIVER, screenshot, signIn, type Stack, startStack } from '../harness';
+import {
+  ADMIN,
+  ADMIN_TABS,
+  byTestId,
+  DRIVER,
+  DRIVER_TABS,
+  screenshot,
+  signIn,
+  type Stack,
+  startStack,
+} from '../harness';
 
 const HERE = { latitude: 31.9539, longitude: 35.9106 };
-const ADMIN_TABS = [
-  'dashboard-tab',
-  'invoices-tab',
-  'tracking-tab',
-  'customers-tab',
-  'reports-tab',
-];
-const DRIVER_TABS = ['driver-dashboard-tab', 'driver-customers-tab'];
 
 interface Violation {
   directive: string;

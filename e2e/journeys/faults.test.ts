@@ -5,8 +5,10 @@ import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
+  ADMIN_TABS,
   byTestId,
   DRIVER,
+  DRIVER_TABS,
   screenshot,
   signIn,
   type Stack,
@@ -17,15 +19,7 @@ import {
 // Every kind of bad answer the stand-in can give, on every request.
 const ALL_FAULTS = ['slow', '500', 'malformed', 'success_false', 'drop', 'refuse'] as const;
 
-const ADMIN_TABS = [
-  'dashboard-tab',
-  'invoices-tab',
-  'tracking-tab',
-  'customers-tab',
-  'reports-tab',
-];
 const ADMIN_CONTENT = ['month-card', 'invoice-card', 'van-card', 'customer-card', 'report-card'];
-const DRIVER_TABS = ['driver-dashboard-tab', 'driver-customers-tab'];
 const DRIVER_CONTENT = ['today-summary', 'route-customer-card'];
 
 /** The browser's own network log lines are not page errors: failed requests are the point here. */
@@ -40,7 +34,7 @@ async function assertNotBlank(page: Page, where: string) {
   assert.ok(body.trim().length > 20, `${where}: blank screen`);
 }
 
-async function visitAll(page: Page, count: number, roots: string[], label: string) {
+async function visitAll(page: Page, count: number, roots: readonly string[], label: string) {
   for (let round = 0; round < 2; round++) {
     for (let i = 0; i < count; i++) {
       await byTestId(page, `tab-${i}`).click();
@@ -51,7 +45,7 @@ async function visitAll(page: Page, count: number, roots: string[], label: strin
   }
 }
 
-async function assertRecovered(page: Page, roots: string[], content: string[]) {
+async function assertRecovered(page: Page, roots: readonly string[], content: string[]) {
   for (let i = 0; i < roots.length; i++) {
     await byTestId(page, `tab-${i === 0 ? 1 : 0}`).click();
     await byTestId(page, `tab-${i}`).click();
