@@ -437,9 +437,25 @@ function customersByRoute(ctx: ApiContext): Envelope {
 
 // ---------- vans ----------
 
+// The tracking list changes only when the database does (or the day turns), so one reading
+// serves every request until then: its cost follows the fleet's writes, not its readers.
+// `data_version` moves on commits by other connections, `total_changes()` on this one's.
+const _trackingCache = new WeakMap<DB, { key: string; reply: Envelope }>();
+
 function vansTracking(ctx: ApiContext): Envelope {
   const { dayStart, dayEnd } = periodBounds(ctx.now);
-  const rows = ctx.db
+  const version = ctx.db.pragma('data_version', { simple: true }) as number;
+  const changes = (ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const key = `${version}:${changes}:${dayStart}`;
+  const cached = _trackingCache.get(ctx.db);
+  if (cached?.key === key) return cached.reply;
+  const reply = _readTracking(ctx.db, dayStart, dayEnd);
+  _trackingCache.set(ctx.db, { key, reply });
+  return reply;
+}
+
+function _readTracking(db: DB, dayStart: string, dayEnd: string): Envelope {
+  const rows = db
     .prepare(
       `SELECT v.id, v.plate_number, u.id AS driver_id, u.name AS driver_name, u.phone AS driver_phone,
               l.latitude, l.longitude, l.speed, l.heading, l.recorded_at,
