@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import { startServer } from './app';
 import { REPO_ROOT } from './config';
-import { type DB, isoUtc, openDatabase } from './db';
+import { type DB, isoUtc, openDatabase, periodBounds } from './db';
 import { mulberry32 } from './seed';
 import { ADMIN, call, DRIVER, login, PASSWORD, startTestServer } from './test-support';
 
@@ -88,6 +88,44 @@ describe('latest positions beside the history', () => {
         assert.equal(dash.json.data.vans.active, active);
       }
     } finally {
+      await srv.close();
+    }
+  });
+
+  test('the tracking list read once is read again after a write by another connection, and when the day turns', async () => {
+    let now = Date.parse('2026-03-10T12:00:00Z');
+    const srv = await startTestServer({ now: () => now });
+    const other = openDatabase(srv.db.name);
+    try {
+      const token = await login(srv.api, ADMIN);
+      const before = await call(srv.api, 'GET', '/vans/tracking', { token });
+      assert.deepEqual((await call(srv.api, 'GET', '/vans/tracking', { token })).json, before.json);
+      other
+        .prepare(
+          'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (1, 12.25, 35.9, 0, 0, ?)',
+        )
+        .run(now);
+      assert.equal((await trackingByVan(srv.api, token)).get(1)?.latitude, 12.25);
+      const tomorrow = periodBounds(new Date(now + 24 * 3_600_000)).dayStart;
+      other
+        .prepare(
+          `INSERT INTO invoices (invoice_number, customer_id, warehouse_id, van_id, subtotal, discount_amount,
+             tax_amount, total, payment_method, paid_amount, remaining_amount, payment_status, status,
+             invoice_date, due_date, created_at)
+           SELECT 'INV-NEXT-DAY', customer_id, warehouse_id, 1, subtotal, discount_amount, tax_amount, total,
+             payment_method, paid_amount, remaining_amount, payment_status, status, ?, due_date, created_at
+           FROM invoices LIMIT 1`,
+        )
+        .run(tomorrow);
+      const sameDay = await call(srv.api, 'GET', '/vans/tracking', { token });
+      now += 24 * 3_600_000;
+      const nextDay = await call(srv.api, 'GET', '/vans/tracking', { token });
+      const invoicesOf = (json: Record<string, any>) =>
+        (json.data as Record<string, any>[]).find((e) => e.van.id === 1)?.today_summary.invoices;
+      assert.ok(invoicesOf(nextDay.json) >= 1);
+      assert.notDeepEqual(nextDay.json, sameDay.json);
+    } finally {
+      other.close();
       await srv.close();
     }
   });

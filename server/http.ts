@@ -37,14 +37,22 @@ export function refusal(message: string): Envelope {
   return { success: false, data: null, message };
 }
 
+// A reply object handed out again (a cached reading) is written as JSON once.
+const _encoded = new WeakMap<object, Buffer>();
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const reusable = typeof body === 'object' && body !== null;
+  let bytes = reusable ? _encoded.get(body) : undefined;
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(body));
+    if (reusable) _encoded.set(body, bytes);
+  }
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 /** Reads the body up to MAX_BODY_BYTES; a larger one is refused with 413. */
