@@ -114,7 +114,8 @@ export const customerShape = object(
 const money = (where: string) => lenient(amount, `show 0.00 for ${where}`);
 const count = (where: string) => lenient(integer, `show ${where} as its text form, or 0`);
 
-const dashboardInvoice = object({
+// What both dashboards read of an invoice in their lists.
+const listedInvoice = {
   invoice_number: lenient(text, 'show a dash for the invoice number'),
   customer: lenient(
     object({ name: lenient(text, 'show the cash customer', 'the cash customer') }),
@@ -122,6 +123,10 @@ const dashboardInvoice = object({
     'the cash customer',
   ),
   total: money("the invoice's total"),
+};
+
+const dashboardInvoice = object({
+  ...listedInvoice,
   payment_status: lenient(text, 'show the amber badge', 'the amber badge'),
 });
 
@@ -187,13 +192,7 @@ const trackingEntry = object({
 });
 
 const todayInvoice = object({
-  invoice_number: lenient(text, 'show a dash for the invoice number'),
-  customer: lenient(
-    object({ name: lenient(text, 'show the cash customer', 'the cash customer') }),
-    'show the cash customer',
-    'the cash customer',
-  ),
-  total: money("the invoice's total"),
+  ...listedInvoice,
   payment_method: lenient(text, 'show no payment method', 'no payment method'),
   payment_status: lenient(text, 'show the red badge', 'the red badge'),
 });
