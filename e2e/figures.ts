@@ -1,4 +1,5 @@
 import type { RunningServer } from '../server/app';
+import { countOf, INVOICES } from '../src/lib/plural';
 
 // Expected figures, computed from the stand-in's stored rows (money is kept in hundredths).
 
@@ -32,7 +33,7 @@ export function dashboardFigures(server: RunningServer) {
   const vans = one<{ n: number }>('SELECT COUNT(*) n FROM vans');
   return {
     todaySales: money(day.sales),
-    todayCount: `${day.n} فاتورة`,
+    todayCount: countOf(day.n, INVOICES),
     todayCollections: money(day.paid),
     receivables: money(owed.total),
     overdue: `متأخر: ${(owed.overdue / 100).toFixed(2)}`,

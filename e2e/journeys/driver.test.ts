@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { countOf, INVOICES } from '../../src/lib/plural';
 import { money } from '../figures';
 import {
   ADMIN,
@@ -71,10 +72,7 @@ describe('driver console', () => {
       )
       .get(van.id) as { n: number; sales: number };
     assert.ok(today.n > 0, 'the demo data has invoices today');
-    assert.match(
-      await byTestId(page, 'invoice-count').innerText(),
-      new RegExp(`^${today.n} فاتورة$`),
-    );
+    assert.equal(await byTestId(page, 'invoice-count').innerText(), countOf(today.n, INVOICES));
     assert.equal(await byTestId(page, 'total-sales').innerText(), money(today.sales));
     assert.equal(await byTestId(page, 'today-invoice-row').count(), Math.min(10, today.n));
     await screenshot(page, 'driver-dashboard');

@@ -5,6 +5,7 @@ import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { EmptyView, LoadingView } from '@/components/StateViews';
+import { countOf, INVOICES } from '@/lib/plural';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CardLook, ElevatedButtonLook, TextButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
@@ -46,7 +47,7 @@ function _Summary({ view }: { view: DashboardView }) {
         <_StatCard
           title="مبيعات اليوم"
           value={view.todaySales}
-          subtitle={`${view.todayInvoices} فاتورة`}
+          subtitle={countOf(view.todayInvoices, INVOICES)}
           icon="shopping_cart"
           color={Colors.primary}
         />

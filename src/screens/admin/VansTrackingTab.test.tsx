@@ -107,15 +107,15 @@ describe('VansTrackingTab loading', () => {
   it('moves the ages on with each successful reload', async () => {
     await open(makeEntry({ location: { last_update: ago(4 * MINUTE) } }));
     expect(screen.getByText('متصل')).toBeOnTheScreen();
-    expect(screen.getByText('آخر تحديث: منذ 4 دقيقة')).toBeOnTheScreen();
+    expect(screen.getByText('آخر تحديث: منذ 4 دقائق')).toBeOnTheScreen();
     await advance(60 * SECOND);
     expect(screen.getByText('غير متصل')).toBeOnTheScreen();
-    expect(screen.getByText('آخر تحديث: منذ 5 دقيقة')).toBeOnTheScreen();
+    expect(screen.getByText('آخر تحديث: منذ 5 دقائق')).toBeOnTheScreen();
   });
 
   it.each([
-    ['a failed reload moves them on', networkError, 'غير متصل', 'منذ 5 دقيقة'],
-    ['a reload answered with success false leaves them', refused(), 'متصل', 'منذ 4 دقيقة'],
+    ['a failed reload moves them on', networkError, 'غير متصل', 'منذ 5 دقائق'],
+    ['a reload answered with success false leaves them', refused(), 'متصل', 'منذ 4 دقائق'],
   ])('%s', async (_label, reply, status, age) => {
     await open(makeEntry({ location: { last_update: ago(4 * MINUTE) } }));
     server.on('GET', '/vans/tracking', reply);
@@ -126,7 +126,7 @@ describe('VansTrackingTab loading', () => {
 
   it('a pull-down moves the ages on before the next timer load', async () => {
     await open(makeEntry({ location: { last_update: ago(4 * MINUTE + 40 * SECOND) } }));
-    expect(screen.getByText('آخر تحديث: منذ 4 دقيقة')).toBeOnTheScreen();
+    expect(screen.getByText('آخر تحديث: منذ 4 دقائق')).toBeOnTheScreen();
     await advance(25 * SECOND);
     // Nothing was loaded in between: the card still shows the age of the first load.
     expect(screen.getByText('متصل')).toBeOnTheScreen();
@@ -134,7 +134,7 @@ describe('VansTrackingTab loading', () => {
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     await settle();
     expect(screen.getByText('غير متصل')).toBeOnTheScreen();
-    expect(screen.getByText('آخر تحديث: منذ 5 دقيقة')).toBeOnTheScreen();
+    expect(screen.getByText('آخر تحديث: منذ 5 دقائق')).toBeOnTheScreen();
   });
 
   it('replaces the list on a pull-down, the indicator spinning until the answer', async () => {
@@ -158,7 +158,7 @@ describe('_VanCard', () => {
   it('shows the plate, driver, status, figures, last update and both buttons', async () => {
     await open(makeEntry());
     const card = within(cards()[0]!);
-    for (const text of ['ABC-123', 'سامي', 'متصل', '4', '235', '250', 'آخر تحديث: منذ 2 دقيقة']) {
+    for (const text of ['ABC-123', 'سامي', 'متصل', '4', '235', '250', 'آخر تحديث: منذ دقيقتين']) {
       expect(card.getByText(text)).toBeOnTheScreen();
     }
     expect(card.getByText('الفواتير')).toBeOnTheScreen();

@@ -1,8 +1,9 @@
 import { formatWhole } from '@/lib/amount';
-import { dateParts, type DateTimeValue, parseDateTime } from '@/lib/dates';
+import { dateParts, type DateTimeValue, formatDate, parseDateTime } from '@/lib/dates';
 import { MISSING_TEXT } from '@/lib/display';
 import { ParseError, wholeReply } from '@/lib/envelope';
 import { displayText, field, isObject, isPresent, textField } from '@/lib/json';
+import { countOf, HOURS_AGO, MINUTES_AGO } from '@/lib/plural';
 import { Colors } from '@/theme/colors';
 
 /** The tracking entries of a reply, as sent; the list is all the shape the tab requires. */
@@ -68,16 +69,17 @@ export function statusColor(online: boolean): string {
 }
 
 /**
- * Age of a report as the card words it. Past a day the clock time is shown as it was
- * written (UTC for a zoned timestamp), since the phone's zone may not be the server's.
+ * Age of a report as the card words it, the noun in the form its number asks for. Past a
+ * day the date and clock time are shown as they were written (UTC for a zoned timestamp),
+ * since the phone's zone may not be the server's; a clock time alone would read as today's.
  */
 export function formatTime(time: DateTimeValue, now: number): string {
   const elapsed = now - time.instant.getTime();
   const minutes = Math.trunc(elapsed / MINUTE);
   if (minutes < 1) return 'الآن';
-  if (minutes < 60) return `منذ ${minutes} دقيقة`;
+  if (minutes < 60) return `منذ ${countOf(minutes, MINUTES_AGO)}`;
   const hours = Math.trunc(elapsed / HOUR);
-  if (hours < 24) return `منذ ${hours} ساعة`;
+  if (hours < 24) return `منذ ${countOf(hours, HOURS_AGO)}`;
   const { hour, minute } = dateParts(time);
-  return `${hour}:${String(minute).padStart(2, '0')}`;
+  return `${formatDate(time)} ${hour}:${String(minute).padStart(2, '0')}`;
 }

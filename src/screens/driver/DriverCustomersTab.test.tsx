@@ -118,9 +118,9 @@ describe('DriverCustomersTab list', () => {
           .map((t) => t.props.children),
       ),
     ).toEqual([
-      ['مسار الشمال', 'السبت - 2 عميل'],
+      ['مسار الشمال', 'السبت - عميلان'],
       ['مسار الجنوب', '3 - 0 عميل'],
-      ['مسار الوسط', '1 عميل'],
+      ['مسار الوسط', 'عميل واحد'],
     ]);
     expect(cards()).toHaveLength(3);
   });
@@ -196,7 +196,7 @@ describe('DriverCustomersTab list', () => {
     );
     const headers = screen.getAllByTestId('route-header');
     expect(within(headers[0]!).getByText('—')).toBeOnTheScreen();
-    expect(within(headers[0]!).getByText('الأحد - 1 عميل')).toBeOnTheScreen();
+    expect(within(headers[0]!).getByText('الأحد - عميل واحد')).toBeOnTheScreen();
     expect(within(headers[1]!).getByText('0 عميل')).toBeOnTheScreen();
     expect(cards()).toHaveLength(4);
     expect(within(cards()[0]!).getByText('42')).toBeOnTheScreen();

@@ -6,6 +6,7 @@ import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { LoadingView } from '@/components/StateViews';
+import { countOf, INVOICES } from '@/lib/plural';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
 import { CardLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
@@ -42,7 +43,7 @@ export function DriverDashboardTab() {
           <Text style={styles.summaryTitle}>ملخص اليوم</Text>
           <View style={styles.countPill}>
             <Text testID="invoice-count" style={styles.countText}>
-              {`${figures.count} فاتورة`}
+              {countOf(figures.count, INVOICES)}
             </Text>
           </View>
         </View>

@@ -2,6 +2,7 @@ import { formatAmount, formatMoney, toDouble } from '@/lib/amount';
 import { MISSING_TEXT } from '@/lib/display';
 import { ParseError, wholeReply } from '@/lib/envelope';
 import { field, isPresent, readableText } from '@/lib/json';
+import { countOf, CUSTOMERS } from '@/lib/plural';
 
 /** The route groups as the server sent them; the list is all the shape the tab requires. */
 export function parseRoutes(data: unknown): readonly unknown[] {
@@ -18,7 +19,7 @@ export function readRouteGroup(group: unknown) {
   const list = field(group, 'customers');
   const customers: readonly unknown[] = Array.isArray(list) ? list : [];
   const day = readableText(field(route, 'day'));
-  const count = `${customers.length} عميل`;
+  const count = countOf(customers.length, CUSTOMERS);
   return {
     name: readableText(field(route, 'name')) ?? MISSING_TEXT,
     subtitle: day === null || day === '' ? count : `${day} - ${count}`,
