@@ -23,6 +23,8 @@ export interface ApiContext {
   clientAddress: string;
   signInLimiter: SignInLimiter;
   tokenLifetimeMs: number;
+  /** Positions one van may report in a minute. */
+  positionsPerMinute: number;
 }
 
 export interface ApiRoute {
@@ -44,6 +46,7 @@ const WRONG_CREDENTIALS = 'بيانات الدخول غير صحيحة';
 // five minutes after which the tracking screen shows a van as not connected.
 const ACTIVE_VAN_WINDOW_MS = 5 * 60_000;
 const RECENT_INVOICES = 10;
+const POSITION_WINDOW_MS = 60_000;
 
 // ---------- users ----------
 
@@ -529,6 +532,24 @@ function optionalMeasure(value: unknown, name: string): number {
   return value;
 }
 
+/**
+ * One token must not be able to fill the disk: past its share of a minute a van's reports
+ * are answered 429 until the oldest of that minute is a minute old. Counted from the stored
+ * history, so a restart does not reset it.
+ */
+function refuseFloodOfPositions(ctx: ApiContext, vanId: number, at: number): void {
+  const recent = ctx.db
+    .prepare(
+      `SELECT recorded_at FROM van_locations WHERE van_id = ? AND recorded_at > ?
+       ORDER BY recorded_at DESC LIMIT ?`,
+    )
+    .all(vanId, at - POSITION_WINDOW_MS, ctx.positionsPerMinute) as { recorded_at: number }[];
+  const oldest = recent[ctx.positionsPerMinute - 1];
+  if (oldest === undefined) return;
+  const seconds = Math.max(1, Math.ceil((oldest.recorded_at + POSITION_WINDOW_MS - at) / 1000));
+  throw new HttpError(429, MESSAGES.tooManyPositions, { 'Retry-After': String(seconds) });
+}
+
 function reportLocation(ctx: ApiContext): Envelope {
   const { body } = ctx;
   const latitude = coordinate(body.latitude, 'latitude', 90);
@@ -538,6 +559,7 @@ function reportLocation(ctx: ApiContext): Envelope {
   const vanId = driverVanId(ctx.db, signedIn(ctx).id);
   if (vanId === null) return refusal('لا يوجد باص مخصص لهذا السائق');
   const recordedAt = ctx.now.getTime();
+  refuseFloodOfPositions(ctx, vanId, recordedAt);
   ctx.db
     .prepare(
       'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -42,13 +42,32 @@ function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueToken(db: DB, userId: number, now: number): string {
+/** Sessions one user may hold; a sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+
+/**
+ * A new session for the user. Without a cap, signing in over and over would grow the table
+ * without end; the sessions beyond the newest `keep` are ended in the same transaction.
+ */
+export function issueToken(
+  db: DB,
+  userId: number,
+  now: number,
+  keep = MAX_SESSIONS_PER_USER,
+): string {
   const token = crypto.randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      userId,
+      now,
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = @userId AND rowid NOT IN
+         (SELECT rowid FROM tokens WHERE user_id = @userId
+          ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ userId, keep });
+  })();
   return token;
 }
 

@@ -5,21 +5,28 @@ import { FAULT_NAMES, type FaultName } from './faults';
 
 export const DEFAULT_DEMO_PASSWORD = 'zembrik-demo';
 export const DEFAULT_SLOW_FAULT_MS = 35_000;
+/** Positions one van may report in a minute: the app sends one every 30 seconds. */
+export const DEFAULT_POSITIONS_PER_MINUTE = 20;
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
 const DAY_MS = 24 * 60 * 60_000;
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Failed sign-ins allowed in a sliding window, per account and per client address. */
+/** Failed sign-ins allowed in a sliding window (the rule is in limits.ts). */
 export interface SignInLimits {
+  /** Per account from one client address; also the failures an account takes before it slows. */
   perAccount: number;
+  /** Per client address, over all accounts. */
   perAddress: number;
+  /** Client addresses failing on one account that lock it for everyone. */
+  lockAddresses: number;
   windowMs: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAccount: 10,
   perAddress: 100,
+  lockAddresses: 10,
   windowMs: 15 * 60_000,
 };
 
@@ -54,6 +61,15 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** Origin of the API the served web app calls, when it is not this server. */
   apiOrigin?: string;
+  /** Host names served besides the listening address, localhost, 10.0.2.2 and the origins' hosts. */
+  allowedHosts?: string[];
+  /** Positions a van may report per minute; more are answered 429. */
+  positionsPerMinute?: number;
+  /**
+   * SQLite's `synchronous` in WAL mode. FULL (the default) makes an acknowledged write
+   * survive a power loss; NORMAL only a crash of the process. For the benchmark's comparison.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
   tokenLifetimeMs?: number;
   signInLimits?: Partial<SignInLimits>;
   timeouts?: Partial<Timeouts>;
@@ -136,6 +152,21 @@ export function parseOrigin(raw: string, name = 'origin'): string {
   return url.origin;
 }
 
+/** A host name or IP address as a Host header names it, without a port. */
+export function parseHostName(raw: string, name = 'host'): string {
+  const h = raw
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  const ipv6 = /^[0-9a-f:.]+$/.test(h) && h.split(':').length > 2;
+  if (!/^[a-z0-9.-]+$/.test(h) && !ipv6) {
+    throw new Error(
+      `${name}: "${raw}" is not a host name such as backoffice.example or 192.168.1.20`,
+    );
+  }
+  return h;
+}
+
 function parseOrigins(raw: string | undefined, name: string): string[] {
   return (raw ?? '')
     .split(',')
@@ -186,6 +217,16 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
     allowFaultControl: env.FAULT_CONTROL === '1',
     allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS, 'ALLOWED_ORIGINS'),
     apiOrigin: apiOrigin === undefined ? undefined : parseOrigin(apiOrigin, 'API_ORIGIN'),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map((s) => parseHostName(s, 'ALLOWED_HOSTS')),
+    positionsPerMinute: integer(
+      env.POSITION_LIMIT_PER_MINUTE,
+      'POSITION_LIMIT_PER_MINUTE',
+      DEFAULT_POSITIONS_PER_MINUTE,
+    ),
     tokenLifetimeMs:
       parsePositive(env.TOKEN_LIFETIME_DAYS, 'TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) *
       DAY_MS,
@@ -199,6 +240,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
         env.SIGNIN_ADDRESS_LIMIT,
         'SIGNIN_ADDRESS_LIMIT',
         DEFAULT_SIGN_IN_LIMITS.perAddress,
+      ),
+      lockAddresses: integer(
+        env.SIGNIN_LOCK_ADDRESSES,
+        'SIGNIN_LOCK_ADDRESSES',
+        DEFAULT_SIGN_IN_LIMITS.lockAddresses,
       ),
       windowMs:
         parsePositive(

@@ -26,6 +26,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens (created_at);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id, created_at);
 CREATE TABLE IF NOT EXISTS warehouses (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -152,10 +153,20 @@ function fillLatestPositions(db: DB): void {
       (SELECT id FROM van_locations WHERE van_id = v.id ORDER BY recorded_at DESC, id DESC LIMIT 1)`);
 }
 
-export function openDatabase(dbPath: string): DB {
+/**
+ * Opens (and creates or brings up to date) the database. In WAL mode this build of SQLite
+ * defaults to `synchronous = NORMAL`, under which a commit reaches the disk only at the next
+ * checkpoint: a killed process loses nothing, a power loss may lose the last commits. FULL
+ * syncs the log on every commit, so an acknowledged position survives both.
+ */
+export function openDatabase(
+  dbPath: string,
+  { synchronous = 'FULL' }: { synchronous?: 'FULL' | 'NORMAL' } = {},
+): DB {
   fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {

@@ -179,6 +179,7 @@ describe('durability', () => {
           DB_PATH: dbPath,
           DEMO_PASSWORD: PASSWORD,
           STATIC_DIR: dir,
+          POSITION_LIMIT_PER_MINUTE: '100',
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       },

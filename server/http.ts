@@ -25,7 +25,9 @@ export const MESSAGES = {
   badJson: 'صيغة الطلب غير صالحة: يجب أن يكون الجسم كائن JSON',
   notJson: 'نوع المحتوى غير مدعوم: يجب أن يكون application/json',
   originRefused: 'مصدر الطلب غير مسموح له بالوصول إلى الخادم',
+  hostRefused: 'اسم الخادم في الطلب غير معروف لهذا الخادم',
   tooManySignIns: 'محاولات دخول فاشلة كثيرة، حاول مرة أخرى لاحقاً',
+  tooManyPositions: 'مواقع كثيرة في وقت قصير، حاول مرة أخرى لاحقاً',
   serverError: 'خطأ داخلي في الخادم',
 } as const;
 

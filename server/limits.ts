@@ -4,9 +4,15 @@ import type { SignInLimits } from './config';
 // e-mails or addresses cannot grow memory without end.
 const MAX_KEYS = 100_000;
 
-/** Times of failures per key within a sliding window. */
+interface Failure {
+  at: number;
+  /** The client address it came from. */
+  from: string;
+}
+
+/** Failures per key within a sliding window. */
 class FailureLog {
-  private readonly times = new Map<string, number[]>();
+  private readonly entries = new Map<string, Failure[]>();
 
   constructor(
     private readonly limit: number,
@@ -15,47 +21,56 @@ class FailureLog {
 
   /** Seconds until the key may try again, or 0 when it is under its limit now. */
   retryAfter(key: string, now: number): number {
-    const times = this.recent(key, now);
-    if (times.length < this.limit) return 0;
-    const oldest = times[times.length - this.limit] ?? now;
-    return Math.max(1, Math.ceil((oldest + this.windowMs - now) / 1000));
+    const failures = this.recent(key, now);
+    if (failures.length < this.limit) return 0;
+    const oldest = failures[failures.length - this.limit]?.at ?? now;
+    return secondsUntil(oldest + this.windowMs, now);
   }
 
-  add(key: string, at: number): void {
-    const times = this.times.get(key);
-    if (times) {
-      times.push(at);
-      return;
-    }
-    if (this.times.size >= MAX_KEYS) this.shrink(at);
-    this.times.set(key, [at]);
-  }
-
-  remove(key: string, at: number): void {
-    const times = this.times.get(key);
-    const i = times?.lastIndexOf(at) ?? -1;
-    if (!times || i < 0) return;
-    times.splice(i, 1);
-    if (times.length === 0) this.times.delete(key);
-  }
-
-  private recent(key: string, now: number): number[] {
-    const times = this.times.get(key);
-    if (!times) return [];
-    const fresh = times.filter((t) => t > now - this.windowMs);
-    if (fresh.length === 0) this.times.delete(key);
-    else if (fresh.length !== times.length) this.times.set(key, fresh);
+  /** The failures of the key still in the window, oldest first. */
+  recent(key: string, now: number): readonly Failure[] {
+    const failures = this.entries.get(key);
+    if (!failures) return [];
+    const fresh = failures.filter((f) => f.at > now - this.windowMs);
+    if (fresh.length === 0) this.entries.delete(key);
+    else if (fresh.length !== failures.length) this.entries.set(key, fresh);
     return fresh;
   }
 
+  add(key: string, failure: Failure): void {
+    const failures = this.entries.get(key);
+    if (failures) {
+      failures.push(failure);
+      return;
+    }
+    if (this.entries.size >= MAX_KEYS) this.shrink(failure.at);
+    this.entries.set(key, [failure]);
+  }
+
+  remove(key: string, failure: Failure): void {
+    const failures = this.entries.get(key);
+    const i = failures?.lastIndexOf(failure) ?? -1;
+    if (!failures || i < 0) return;
+    failures.splice(i, 1);
+    if (failures.length === 0) this.entries.delete(key);
+  }
+
   private shrink(now: number): void {
-    for (const key of [...this.times.keys()]) this.recent(key, now);
-    for (const key of this.times.keys()) {
-      if (this.times.size < MAX_KEYS) break;
-      this.times.delete(key);
+    for (const key of [...this.entries.keys()]) this.recent(key, now);
+    for (const key of this.entries.keys()) {
+      if (this.entries.size < MAX_KEYS) break;
+      this.entries.delete(key);
     }
   }
 }
+
+function secondsUntil(at: number, now: number): number {
+  return Math.max(1, Math.ceil((at - now) / 1000));
+}
+
+/** The first pause of a slowed account, doubled with each failure after it. */
+const FIRST_PAUSE_MS = 1_000;
+const LONGEST_PAUSE_MS = 60_000;
 
 /** A sign-in that the limits let through; settled once its password has been checked. */
 export interface SignInAttempt {
@@ -64,40 +79,86 @@ export interface SignInAttempt {
 }
 
 /**
- * Counts failed sign-ins per account and per client address. An attempt is counted as a
- * failure from the moment it starts, so guesses sent all at once cannot slip past the limit
- * while their passwords are being checked; a success takes its count back.
+ * Counts failed sign-ins so that a guesser is stopped while the account's owner gets in:
+ *
+ * - an account from one client address: `perAccount` failures in the window, then 429 for
+ *   that account from that address, even with the right password;
+ * - one client address over all accounts: `perAddress` failures, then 429 for it;
+ * - an account from all addresses: past `perAccount` failures it is slowed, not locked: each
+ *   further attempt must wait a pause after its last failure (1 s, doubling with each
+ *   failure, at most 60 s; earlier ones get 429 with the seconds left), so guesses spread
+ *   over many addresses are slowed while an owner whose address has not failed waits at most
+ *   that pause. Only failures from `lockAddresses` different addresses lock it for everyone.
+ *
+ * An attempt counts as a failure from the moment it starts, so guesses sent all at once
+ * cannot slip past the limits while their passwords are being checked; a success takes its
+ * count back.
  */
 export class SignInLimiter {
-  private readonly accounts: FailureLog;
+  private readonly pairs: FailureLog;
   private readonly addresses: FailureLog;
+  private readonly accounts: FailureLog;
 
   constructor(
-    limits: SignInLimits,
+    private readonly limits: SignInLimits,
     private readonly now: () => number,
   ) {
-    this.accounts = new FailureLog(limits.perAccount, limits.windowMs);
+    this.pairs = new FailureLog(limits.perAccount, limits.windowMs);
     this.addresses = new FailureLog(limits.perAddress, limits.windowMs);
+    this.accounts = new FailureLog(Number.POSITIVE_INFINITY, limits.windowMs);
   }
 
   /** Starts an attempt, or gives the seconds to wait when a limit is reached. */
   begin(account: string, address: string): SignInAttempt | { retryAfterSeconds: number } {
     const at = this.now();
+    const pair = pairKey(account, address);
     const wait = Math.max(
-      this.accounts.retryAfter(account, at),
+      this.pairs.retryAfter(pair, at),
       this.addresses.retryAfter(address, at),
+      this.accountWait(account, at),
     );
     if (wait > 0) return { retryAfterSeconds: wait };
-    this.accounts.add(account, at);
-    this.addresses.add(address, at);
+    const failure: Failure = { at, from: address };
+    this.pairs.add(pair, failure);
+    this.addresses.add(address, failure);
+    this.accounts.add(account, failure);
     return {
       settle: ({ failed }) => {
         if (failed) return;
-        this.accounts.remove(account, at);
-        this.addresses.remove(address, at);
+        this.pairs.remove(pair, failure);
+        this.addresses.remove(address, failure);
+        this.accounts.remove(account, failure);
       },
     };
   }
+
+  /** Seconds the account as a whole must wait: a lock by many addresses, or its pause. */
+  private accountWait(account: string, now: number): number {
+    const failures = this.accounts.recent(account, now);
+    const last = failures[failures.length - 1];
+    if (last === undefined) return 0;
+
+    // Locked while failures from `lockAddresses` different addresses are in the window:
+    // until the oldest of the newest failures of that many addresses has left it.
+    const newestOf = new Map<string, number>();
+    for (let i = failures.length - 1; i >= 0; i -= 1) {
+      const f = failures[i];
+      if (f && !newestOf.has(f.from)) newestOf.set(f.from, f.at);
+    }
+    if (newestOf.size >= this.limits.lockAddresses) {
+      const newest = [...newestOf.values()].slice(0, this.limits.lockAddresses);
+      return secondsUntil(Math.min(...newest) + this.limits.windowMs, now);
+    }
+
+    const beyond = failures.length - this.limits.perAccount;
+    if (beyond < 0) return 0;
+    const pause = Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** beyond);
+    return last.at + pause > now ? secondsUntil(last.at + pause, now) : 0;
+  }
+}
+
+function pairKey(account: string, address: string): string {
+  return `${address}\n${account}`;
 }
 
 function expandIpv6(address: string): string[] | null {

@@ -91,7 +91,14 @@ describe('hardening settings', () => {
     assert.deepEqual(defaults.allowedOrigins, []);
     assert.equal(defaults.apiOrigin, undefined);
     assert.equal(defaults.tokenLifetimeMs, 30 * 24 * 60 * 60_000);
-    assert.deepEqual(defaults.signInLimits, { perAccount: 10, perAddress: 100, windowMs: 900_000 });
+    assert.deepEqual(defaults.signInLimits, {
+      perAccount: 10,
+      perAddress: 100,
+      lockAddresses: 10,
+      windowMs: 900_000,
+    });
+    assert.deepEqual(defaults.allowedHosts, []);
+    assert.equal(defaults.positionsPerMinute, 20);
     assert.deepEqual(defaults.timeouts, {
       headersMs: 10_000,
       requestMs: 30_000,
@@ -105,6 +112,9 @@ describe('hardening settings', () => {
       SIGNIN_ACCOUNT_LIMIT: '3',
       SIGNIN_ADDRESS_LIMIT: '30',
       SIGNIN_WINDOW_MINUTES: '2',
+      SIGNIN_LOCK_ADDRESSES: '4',
+      ALLOWED_HOSTS: 'Backoffice.Example, 192.168.1.20, [fd00::5]',
+      POSITION_LIMIT_PER_MINUTE: '6',
       HEADERS_TIMEOUT_MS: '2000',
       REQUEST_TIMEOUT_MS: '4000',
       KEEP_ALIVE_TIMEOUT_MS: '1000',
@@ -112,7 +122,14 @@ describe('hardening settings', () => {
     assert.deepEqual(set.allowedOrigins, ['http://localhost:8081', 'https://demo.example.com']);
     assert.equal(set.apiOrigin, 'https://api.example.com');
     assert.equal(set.tokenLifetimeMs, 12 * 60 * 60_000);
-    assert.deepEqual(set.signInLimits, { perAccount: 3, perAddress: 30, windowMs: 120_000 });
+    assert.deepEqual(set.signInLimits, {
+      perAccount: 3,
+      perAddress: 30,
+      lockAddresses: 4,
+      windowMs: 120_000,
+    });
+    assert.deepEqual(set.allowedHosts, ['backoffice.example', '192.168.1.20', 'fd00::5']);
+    assert.equal(set.positionsPerMinute, 6);
     assert.deepEqual(set.timeouts, { headersMs: 2_000, requestMs: 4_000, keepAliveMs: 1_000 });
 
     const refused: [Record<string, string>, RegExp][] = [
@@ -124,6 +141,9 @@ describe('hardening settings', () => {
       [{ SIGNIN_ACCOUNT_LIMIT: '2.5' }, /SIGNIN_ACCOUNT_LIMIT/],
       [{ SIGNIN_ADDRESS_LIMIT: '-1' }, /SIGNIN_ADDRESS_LIMIT/],
       [{ HEADERS_TIMEOUT_MS: '40000' }, /HEADERS_TIMEOUT_MS/],
+      [{ ALLOWED_HOSTS: 'http://backoffice.example' }, /ALLOWED_HOSTS/],
+      [{ ALLOWED_HOSTS: 'backoffice.example:8000' }, /ALLOWED_HOSTS/],
+      [{ POSITION_LIMIT_PER_MINUTE: '0' }, /POSITION_LIMIT_PER_MINUTE/],
       [{ KEEP_ALIVE_TIMEOUT_MS: 'soon' }, /KEEP_ALIVE_TIMEOUT_MS/],
     ];
     for (const [env, message] of refused)

@@ -248,14 +248,14 @@ describe('slow and idle connections', () => {
 
   test('headers that never finish, a body that never comes, an idle keep-alive: all closed', async () => {
     const cases: [string, string, number][] = [
-      ['unfinished headers', 'GET /api/me HTTP/1.1\r\nHost: x\r\nX-Slow: 1', 300],
+      ['unfinished headers', 'GET /api/me HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1', 300],
       [
         'unfinished body',
-        'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
           'Content-Length: 100\r\n\r\n{"email":',
         600,
       ],
-      ['idle after a reply', 'GET /api/me HTTP/1.1\r\nHost: x\r\n\r\n', 200],
+      ['idle after a reply', 'GET /api/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 200],
     ];
     const closed = await Promise.all(
       cases.map(([, data]) => timeUntilClosed(srv.url, data, 5_000)),

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { startServer } from './app';
 import { addressKey } from './limits';
-import { ADMIN, call, DRIVER, login, PASSWORD, startTestServer } from './test-support';
+import { ADMIN, call, DRIVER, login, PASSWORD, send, startTestServer } from './test-support';
 
 /** A clock the test moves by hand. */
 function manualClock(start = Date.now()): { now: () => number; advance(ms: number): void } {
@@ -104,6 +104,90 @@ describe('failed sign-in limits', () => {
         );
       }
       await login(srv.api, ADMIN);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('a guesser cannot lock the owner out', () => {
+  test('the guesser is stopped at ten from its address; the owner signs in from another', async () => {
+    const clock = manualClock();
+    const srv = await startTestServer({ now: clock.now });
+    const at = (localAddress: string, password: string) =>
+      send(srv.url, { path: '/api/login', body: { email: ADMIN, password }, localAddress });
+    try {
+      for (let i = 0; i < 10; i += 1) {
+        const wrong = await at('127.0.0.2', `guess-${i}`);
+        assert.equal(wrong.status, 200, `guess ${i}`);
+        clock.advance(5_000);
+      }
+      const stopped = await at('127.0.0.2', 'guess-10');
+      assert.equal(stopped.status, 429);
+      assert.equal(Number(stopped.headers['retry-after']) > 60, true);
+      // Even the right password, from the guesser's address.
+      assert.equal((await at('127.0.0.2', PASSWORD)).status, 429);
+
+      const owner = await at('127.0.0.3', PASSWORD);
+      assert.equal(owner.status, 200);
+      assert.equal((JSON.parse(owner.text) as { success: boolean }).success, true);
+
+      // Ten minutes on the guesser is still stopped, the owner still gets in.
+      clock.advance(10 * 60_000);
+      assert.equal((await at('127.0.0.2', 'guess-11')).status, 429);
+      assert.equal((await at('127.0.0.3', PASSWORD)).status, 200);
+      // Once the window has passed, the guesser's address may try again.
+      clock.advance(5 * 60_000);
+      assert.equal((await at('127.0.0.2', 'guess-12')).status, 200);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('guesses spread over addresses are slowed, a pause that grows; many addresses lock', async () => {
+    const clock = manualClock();
+    const srv = await startTestServer({
+      now: clock.now,
+      signInLimits: { perAccount: 3, lockAddresses: 5, windowMs: 15 * 60_000 },
+    });
+    const at = (n: number, password: string) =>
+      send(srv.url, {
+        path: '/api/login',
+        body: { email: ADMIN, password },
+        localAddress: `127.0.0.${n}`,
+      });
+    try {
+      for (let i = 0; i < 3; i += 1) assert.equal((await at(2, `guess-${i}`)).status, 200);
+      // Past three failures on the account, each new address waits 1 s, then 2 s, then 4 s.
+      for (const [address, pause] of [
+        [3, 1],
+        [4, 2],
+        [5, 4],
+      ] as const) {
+        const early = await at(address, 'guess');
+        assert.equal(early.status, 429, `address ${address} at once`);
+        assert.equal(early.headers['retry-after'], String(pause));
+        clock.advance(pause * 1000 - 1);
+        assert.equal((await at(address, 'guess')).status, 429);
+        clock.advance(1);
+        assert.equal(
+          (await at(address, 'guess')).status,
+          200,
+          `address ${address} after ${pause} s`,
+        );
+      }
+      // The owner waits out the pause, no more.
+      clock.advance(8_000);
+      assert.equal((await at(6, PASSWORD)).status, 200);
+
+      // A fifth address failing locks the account for everyone until the window moves on.
+      clock.advance(8_000);
+      assert.equal((await at(7, 'guess')).status, 200);
+      clock.advance(60_000);
+      const locked = await at(8, PASSWORD);
+      assert.equal(locked.status, 429);
+      clock.advance(15 * 60_000);
+      assert.equal((await at(8, PASSWORD)).status, 200);
     } finally {
       await srv.close();
     }

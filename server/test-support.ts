@@ -106,6 +106,57 @@ export function rawGet(
   });
 }
 
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+/**
+ * A request with headers exactly as given (Host included) and, with `localAddress`, sent
+ * from another loopback address, so that one test can stand for several clients.
+ */
+export function send(
+  url: string,
+  options: {
+    method?: 'GET' | 'POST' | 'OPTIONS';
+    path: string;
+    headers?: Record<string, string>;
+    body?: unknown;
+    localAddress?: string;
+  },
+): Promise<RawReply> {
+  const { hostname, port } = new URL(url);
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = { ...options.headers };
+  if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        hostname,
+        port,
+        path: options.path,
+        method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+        headers,
+        localAddress: options.localAddress,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 type Kind = 'integer' | 'number' | 'string' | 'boolean' | 'object' | 'array' | 'null' | 'numeric';
 
 function kindOf(value: unknown, kind: Kind): boolean {
