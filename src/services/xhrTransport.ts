@@ -14,6 +14,8 @@ export interface TransportRequest {
 export interface TransportReply {
   status: number;
   text: string;
+  /** The "Retry-After" header, when the reply had one. */
+  retryAfter?: string;
 }
 
 /** Sends one request; fails with an `ApiError` of kind `transport` or `timeout`. */
@@ -75,7 +77,15 @@ export function xhrTransport(
         if (xhr.readyState >= HEADERS_RECEIVED && xhr.readyState < DONE) receiving();
       };
       xhr.onprogress = receiving;
-      xhr.onload = () => finish(() => resolve({ status: xhr.status, text: xhr.responseText }));
+      xhr.onload = () =>
+        finish(() => {
+          const retryAfter = xhr.getResponseHeader('Retry-After');
+          resolve({
+            status: xhr.status,
+            text: xhr.responseText,
+            ...(retryAfter === null ? {} : { retryAfter }),
+          });
+        });
       xhr.onerror = () => finish(() => reject(new ApiError('transport', 'network error')));
       xhr.onabort = () => finish(() => reject(new ApiError('transport', 'request aborted')));
       arm(limits.connectMs, 'no answer from the server');
