@@ -1,6 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { Button } from 'react-native-paper';
 
+import { ElevatedButtonLook } from '@/theme/components';
+
 import { EmptyView } from './StateViews';
 
 export const RENDER_FAILED = 'حدث خطأ غير متوقع';
@@ -36,7 +38,7 @@ export class ErrorBoundary extends Component<{ testID?: string; children: ReactN
           icon="error_outline"
           text={RENDER_FAILED}
         >
-          <Button mode="contained" onPress={this._retry}>
+          <Button {...ElevatedButtonLook} onPress={this._retry}>
             {TRY_AGAIN}
           </Button>
         </EmptyView>

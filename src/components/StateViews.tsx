@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '@/theme/colors';
+import { Colors, Palette } from '@/theme/colors';
 import { ProgressLook } from '@/theme/components';
 
 import { Icon, type IconName } from './Icon';
@@ -52,6 +52,6 @@ export function EmptyView({
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  // Dark enough to read on the screens' grey background.
-  text: { marginTop: 16, marginBottom: 8, color: Palette.grey700, textAlign: 'center' },
+  // The theme's default text colour, as on the rest of the screen.
+  text: { marginTop: 16, marginBottom: 8, color: Colors.text, textAlign: 'center' },
 });

@@ -60,13 +60,7 @@ export function LoginScreen() {
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}
-                leading={
-                  <TextInput.Icon
-                    icon="email_outlined"
-                    color={Colors.neutral}
-                    accessibilityLabel="البريد الإلكتروني"
-                  />
-                }
+                leadingIcon={<Icon name="email_outlined" size={24} color={Colors.neutral} />}
               />
               <View style={styles.gap} />
               <TextField
@@ -82,13 +76,7 @@ export function LoginScreen() {
                 textContentType="password"
                 returnKeyType="done"
                 onSubmitEditing={() => void form.login()}
-                leading={
-                  <TextInput.Icon
-                    icon="lock_outlined"
-                    color={Colors.neutral}
-                    accessibilityLabel="كلمة المرور"
-                  />
-                }
+                leadingIcon={<Icon name="lock_outlined" size={24} color={Colors.neutral} />}
                 trailing={
                   <TextInput.Icon
                     testID="login-password-visibility"

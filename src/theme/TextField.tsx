@@ -20,6 +20,12 @@ export interface TextFieldProps extends Omit<
   errorText?: string | null;
   /** The adornment at the start of the field (the right, in Arabic), e.g. a `TextInput.Icon`. */
   leading?: ReactNode;
+  /**
+   * A 24 × 24 icon at the start that only decorates the field, drawn where a `TextInput.Icon`
+   * would be but not a control: it takes no focus and is not announced (give it hidden from
+   * screen readers). A `TextInput.Icon` is always a button.
+   */
+  leadingIcon?: ReactNode;
   /** The adornment at the end of the field (the left, in Arabic). */
   trailing?: ReactNode;
 }
@@ -32,6 +38,17 @@ const _HEIGHT = 56;
 const _ICON_SPACE = 40;
 const _REST_SIZE = TextFieldLook.label.fontSize;
 const _FLOAT_SIZE = 12;
+// Where Paper draws an icon adornment: its offset from the field's edge and from the top.
+const _ICON_OFFSET = 16;
+const _ICON_TOP = 16;
+
+/**
+ * Stands in Paper's adornment slot so that Paper keeps the icon's room beside the text; Paper
+ * draws nothing for an element that is not one of its own adornments.
+ */
+function _IconRoom() {
+  return null;
+}
 
 /**
  * The e-mail keyboard on the web without `type="email"`: react-native-web turns both the
@@ -62,6 +79,7 @@ export function TextField({
   label,
   errorText,
   leading,
+  leadingIcon,
   trailing,
   placeholder,
   onFocus,
@@ -95,7 +113,11 @@ export function TextField({
       ? TextFieldLook.focusedBorder
       : TextFieldLook.border;
   const labelColor = error ? Colors.danger : focused ? Colors.primary : TextFieldLook.label.color;
-  const restStart = TextFieldLook.padding.horizontal + (leading === undefined ? 0 : _ICON_SPACE);
+  const start = leadingIcon === undefined ? leading : <_IconRoom />;
+  const restStart = TextFieldLook.padding.horizontal + (start === undefined ? 0 : _ICON_SPACE);
+  // Uncontrolled, Paper hands the input no value until the first keystroke, and the browser
+  // then warns that an uncontrolled input became controlled: it starts from the empty text.
+  const initial = rest.value === undefined && rest.defaultValue === undefined ? '' : undefined;
 
   return (
     <View>
@@ -103,6 +125,7 @@ export function TextField({
         <TextInput
           {...RTL_INPUT}
           {...rest}
+          defaultValue={rest.defaultValue ?? initial}
           keyboardType={webEmail ? undefined : keyboardType}
           render={webEmail ? _WebEmailInput : rest.render}
           // The drawn label is not tied to the input, so it is also the input's accessible name.
@@ -116,8 +139,8 @@ export function TextField({
           outlineColor={TextFieldLook.border.color}
           activeOutlineColor={TextFieldLook.focusedBorder.color}
           outlineStyle={{ borderColor: border.color, borderWidth: border.width }}
-          left={_START_IS_RIGHT ? trailing : leading}
-          right={_START_IS_RIGHT ? leading : trailing}
+          left={_START_IS_RIGHT ? trailing : start}
+          right={_START_IS_RIGHT ? start : trailing}
           style={[styles.input, RTL_INPUT_TEXT, style]}
           onChangeText={(text) => {
             setFilled(text !== '');
@@ -132,6 +155,11 @@ export function TextField({
             onBlur?.(event);
           }}
         />
+        {leadingIcon !== undefined && (
+          <View pointerEvents="none" style={styles.decoration}>
+            {leadingIcon}
+          </View>
+        )}
         {label !== undefined && (
           <Animated.Text
             testID={testID === undefined ? undefined : `${testID}-label`}
@@ -182,6 +210,7 @@ const fieldTheme = {
 
 const styles = StyleSheet.create({
   input: { backgroundColor: TextFieldLook.fill, height: _HEIGHT, ...cairo(400) },
+  decoration: { position: 'absolute', start: _ICON_OFFSET, top: _ICON_TOP },
   label: {
     ...cairo(400),
     position: 'absolute',

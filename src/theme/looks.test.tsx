@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { ErrorBoundary, TRY_AGAIN } from '@/components/ErrorBoundary';
 import { AdminHomeScreen } from '@/screens/admin/AdminHomeScreen';
 import { CustomersTab } from '@/screens/admin/CustomersTab';
 import { DashboardTab } from '@/screens/admin/DashboardTab';
@@ -83,6 +84,10 @@ async function optionsSheet() {
   await settle();
 }
 
+function _Throws(): React.JSX.Element {
+  throw new Error('drawing failed');
+}
+
 const CARD: Style = {
   borderRadius: 16,
   backgroundColor: '#FFFFFF',
@@ -133,6 +138,27 @@ describe('the theme component looks, as the screens draw them', () => {
         renderWithProviders(<DashboardTab />);
         await settle();
         return button('إعادة المحاولة');
+      },
+      {
+        surface: { backgroundColor: '#1E40AF', borderRadius: 12 },
+        label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', fontFamily: 'Cairo' },
+        padding: { horizontal: 24, vertical: 12 },
+      },
+    ],
+    [
+      'elevated: the error boundary retry',
+      async () => {
+        // React reports the caught error on the console; only the view matters here.
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        renderWithProviders(
+          <ErrorBoundary>
+            <_Throws />
+          </ErrorBoundary>,
+        );
+        await settle();
+        const drawn = button(TRY_AGAIN);
+        jest.restoreAllMocks();
+        return drawn;
       },
       {
         surface: { backgroundColor: '#1E40AF', borderRadius: 12 },
@@ -201,6 +227,13 @@ describe('the theme component looks, as the screens draw them', () => {
       expect(await draw()).toMatchObject(expected);
     },
   );
+
+  it('empty view: its text in the default text colour 0xFF111827', async () => {
+    server.on('GET', '/vans/tracking', ok([]));
+    renderWithProviders(<VansTrackingTab />);
+    await settle();
+    expect(flat(screen.getByText('لا توجد باصات'))).toMatchObject({ color: '#111827' });
+  });
 
   it('divider: the van card line is grey 200, one pixel thick', async () => {
     await vanCard();
