@@ -13,6 +13,7 @@ import {
 import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD } from '../e2e/harness';
 import { type RunningServer, startServer } from '../server/app';
 import type { DB } from '../server/db';
+import { takePort } from './ports';
 
 /** How much slower than this machine the page's main thread runs, like a mid-range phone. */
 export const CPU_SLOWDOWN = 4;
@@ -54,6 +55,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
   });
   if (options.clock) await context.clock.install();
   await context.addInitScript(PROBE);
+  await context.addInitScript(LONG_TASKS);
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -122,8 +124,20 @@ const PROBE = `(() => {
   addEventListener('pointerdown', (event) => window.__benchPresses.push(event.timeStamp), true);
 })();`;
 
+// Every long task of the page (over 50 ms of main thread) as [start, duration], kept from
+// the first document on.
+const LONG_TASKS = `(() => {
+  window.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchLongTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})();`;
+
 declare global {
   interface Window {
+    __benchLongTasks: [start: number, duration: number][];
     __benchWatch(want: WatchSpec): Promise<WatchResult | null>;
     __benchPresses: number[];
     __benchPending: Record<string, Promise<WatchResult | null> | undefined>;
@@ -164,6 +178,19 @@ export async function lastPress(page: Page): Promise<number | null> {
   return page.evaluate(() => window.__benchPresses[window.__benchPresses.length - 1] ?? null);
 }
 
+/** Durations of the page's long tasks that started at or after `since` (page time). */
+export async function longTasksSince(page: Page, since: number): Promise<number[]> {
+  return page.evaluate(
+    (t) => window.__benchLongTasks.filter(([start]) => start >= t).map(([, duration]) => duration),
+    since,
+  );
+}
+
+/** The page's clock (performance.now()). */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
 /** Measures from a press on `target` to the frame that draws `want`. Null when it never came. */
 export async function timePress(
   page: Page,
@@ -186,7 +213,7 @@ export interface BenchServer {
 }
 
 /**
- * The stand-in on a free port with a database of its own (seeded with the demo data on
+ * The stand-in on the next free port of the bench's range (`BENCH_PORTS`), on loopback, with a database of its own (seeded with the demo data on
  * start), serving `staticDir`; `prepare` reshapes the data before the first request.
  */
 export async function startBenchServer(
@@ -195,7 +222,8 @@ export async function startBenchServer(
 ): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zembrik-bench-'));
   const server = await startServer({
-    port: 0,
+    port: await takePort(),
+    host: '127.0.0.1',
     dbPath: join(dataDir, 'db.sqlite'),
     staticDir,
     demoPassword: DEMO_PASSWORD,

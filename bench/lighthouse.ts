@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { ROOT } from '../scripts/webBuild';
 import { type BenchEnv, type Figures, skipped, unavailable } from './env';
+import { takePort } from './ports';
 import { info, judged, median, ms, oneLine, type Row } from './report';
 
 const SECTION = '3 Lighthouse';
@@ -51,6 +52,8 @@ async function audit(url: string, output: string): Promise<LighthouseResult> {
     '--output=json',
     `--output-path=${output}`,
     '--only-categories=performance,accessibility',
+    // Its Chromium's debugging port, from the bench's range rather than one picked at random.
+    `--port=${await takePort()}`,
     `--chrome-flags=${flags.join(' ')}`,
     '--quiet',
   ];

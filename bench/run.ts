@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import { chromiumPath } from '../e2e/harness';
+import { measureBigDay } from './bigday';
 import {
   type BenchServer,
   CPU_SLOWDOWN,
@@ -37,6 +38,15 @@ const START_UP_GOALS = [
   'Android bytecode',
 ];
 
+// The big day's goals, against the small day of the same run.
+const BIG_DAY_GOALS = [
+  'Driver dashboard: tab press',
+  'Route customers: tab press',
+  '(2,000), big day',
+  '(100 of the page), big day',
+  '(50 of the page), big day',
+];
+
 const MEASUREMENTS: [section: string, run: (env: BenchEnv) => Promise<Row[]>][] = [
   ['1 Size', measureSize],
   ['2 Start', measureStart],
@@ -45,6 +55,7 @@ const MEASUREMENTS: [section: string, run: (env: BenchEnv) => Promise<Row[]>][] 
   ['5 Memory', measureMemory],
   ['6 Position', measurePosition],
   ['7 Fleet', measureFleet],
+  ['8 Big day', measureBigDay],
 ];
 
 async function main(): Promise<number> {
@@ -97,6 +108,13 @@ async function main(): Promise<number> {
   if (goals.length > 0) {
     console.log('\nStart-up goals, against the floor of this run:');
     printTable(goals);
+  }
+  const bigDay = rows.filter(
+    (r) => r.section === '8 Big day' && BIG_DAY_GOALS.some((part) => r.figure.includes(part)),
+  );
+  if (bigDay.length > 0) {
+    console.log('\nBig-day goals, against the small day of this run:');
+    printTable(bigDay);
   }
   const file = writeResults(RESULTS_DIR, {
     date: new Date().toISOString(),

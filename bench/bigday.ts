@@ -1,0 +1,332 @@
+import type { Page } from 'playwright-core';
+
+import { ADMIN, byTestId, DEMO_PASSWORD, DRIVER, signIn } from '../e2e/harness';
+import { BIG_DAY, type DaySize, makeDay, SMALL_DAY } from './bigdayData';
+import {
+  type BenchPage,
+  type BenchServer,
+  longTasksSince,
+  openPage,
+  pageNow,
+  sleep,
+  startBenchServer,
+  timePress,
+} from './browser';
+import { type BenchEnv, type Figures, skipped, unavailable } from './env';
+import { info, judged, kb, median, ms, notAvailable, ratio, type Row, spread } from './report';
+
+const SECTION = '8 Big day';
+/** Timed tab presses per day, the two days taking turns. */
+const RUNS = 9;
+/** Tab press → first row on the big day, against the small day. */
+const DRAW_GOAL = 1.2;
+/** Share of half-screen scroll steps that may hold a long task over 50 ms. */
+const STEP_SHARE_GOAL = 0.1;
+/** No scroll step may hold a task longer than this. */
+const LONGEST_GOAL_MS = 100;
+/** Time each scroll step is given for the rows it brings in to be drawn. */
+const STEP_DWELL_MS = 500;
+/** Steps at most per list: the cost is per card drawn, so a long list is sampled, not run through. */
+const MAX_STEPS = 60;
+
+const DRIVER_DASHBOARD = { tab: 0, root: 'driver-dashboard-tab', row: 'today-invoice-row' };
+const ROUTE_CUSTOMERS = { tab: 1, root: 'driver-customers-tab', row: 'route-customer-card' };
+
+interface Timed {
+  key: string;
+  label: string;
+  tab: number;
+  away: number;
+  row: string;
+}
+
+const TIMED: Timed[] = [
+  {
+    key: 'dashboard',
+    label: 'Driver dashboard',
+    tab: DRIVER_DASHBOARD.tab,
+    away: ROUTE_CUSTOMERS.tab,
+    row: DRIVER_DASHBOARD.row,
+  },
+  {
+    key: 'routes',
+    label: 'Route customers',
+    tab: ROUTE_CUSTOMERS.tab,
+    away: DRIVER_DASHBOARD.tab,
+    row: ROUTE_CUSTOMERS.row,
+  },
+];
+
+interface Scrolled {
+  key: string;
+  label: string;
+  account: string;
+  ready: string;
+  tab: number;
+  card: string;
+}
+
+const SCROLLED: Scrolled[] = [
+  {
+    key: 'routes',
+    label: 'Route customers (2,000)',
+    account: DRIVER,
+    ready: DRIVER_DASHBOARD.root,
+    tab: ROUTE_CUSTOMERS.tab,
+    card: ROUTE_CUSTOMERS.row,
+  },
+  {
+    key: 'customers',
+    label: 'Customers tab (100 of the page)',
+    account: ADMIN,
+    ready: 'dashboard-tab',
+    tab: 3,
+    card: 'customer-card',
+  },
+  {
+    key: 'invoices',
+    label: 'Invoices tab (50 of the page)',
+    account: ADMIN,
+    ready: 'dashboard-tab',
+    tab: 1,
+    card: 'invoice-card',
+  },
+];
+
+const drawFigure = (t: Timed) =>
+  [`${t.label}: tab press → first row, big day vs small`, `≤ ${DRAW_GOAL}× the small day`] as const;
+const scrollFigure = (s: Scrolled) =>
+  [
+    `${s.label}, big day: half-screen scroll steps with a long task`,
+    `≤ ${STEP_SHARE_GOAL * 100} % of steps > 50 ms, none > ${LONGEST_GOAL_MS} ms`,
+  ] as const;
+
+const FIGURES: Figures = [...TIMED.map(drawFigure), ...SCROLLED.map(scrollFigure)];
+
+const describeDay = (d: DaySize) =>
+  `${d.invoices.toLocaleString('en')} invoices, ${d.customers.toLocaleString('en')} customers`;
+
+interface StepResult {
+  /** Longest long task of each step (0 when it had none). */
+  longest: number[];
+  reachedEnd: boolean;
+  cards: number;
+}
+
+// In-page half of a scroll step, as text (see lists.ts): finds the element that scrolls
+// the cards, moves it by half its height, and says whether the end is reached.
+const SCROLL_BY_HALF = `(id, fresh) => {
+  const first = document.querySelector('[data-testid="' + id + '"]');
+  if (fresh || !window.__bigDayScroller || !window.__bigDayScroller.isConnected) {
+    let el = first ? first.parentElement : null;
+    while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) {
+      el = el.parentElement;
+    }
+    if (!el) return null;
+    window.__bigDayScroller = el;
+  }
+  const s = window.__bigDayScroller;
+  const atEnd = s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+  if (!atEnd) s.scrollTop += s.clientHeight / 2;
+  return { atEnd, cards: document.querySelectorAll('[data-testid="' + id + '"]').length };
+}`;
+
+/** Scrolls the list in half-screen steps; each step's long tasks are those that start in it. */
+async function scrollSteps(page: Page, card: string): Promise<StepResult | string> {
+  const longest: number[] = [];
+  let cards = 0;
+  for (let step = 0; step < MAX_STEPS; step += 1) {
+    const since = await pageNow(page);
+    const moved = (await page.evaluate(
+      `(${SCROLL_BY_HALF})(${JSON.stringify(card)}, ${step === 0})`,
+    )) as {
+      atEnd: boolean;
+      cards: number;
+    } | null;
+    if (moved === null) return 'no scrolling container around the cards';
+    if (moved.atEnd) return { longest, reachedEnd: true, cards };
+    await sleep(STEP_DWELL_MS);
+    const tasks = await longTasksSince(page, since);
+    longest.push(Math.max(0, ...tasks));
+    cards = Math.max(cards, moved.cards);
+  }
+  return { longest, reachedEnd: false, cards };
+}
+
+async function signedIn(env: BenchEnv, server: BenchServer, account: string, ready: string) {
+  const bench = await openPage(env.browser);
+  try {
+    await signIn(bench.page, server.url, account);
+    await byTestId(bench.page, ready).first().waitFor({ timeout: 20_000 });
+    return bench;
+  } catch (error) {
+    await bench.close();
+    throw error;
+  }
+}
+
+/** One timed visit: away to the other tab, then the press on the tab until its first row. */
+async function timeVisit(page: Page, t: Timed): Promise<{ drawn: number; longest: number }> {
+  await byTestId(page, `tab-${t.away}`).click();
+  await sleep(300);
+  const since = await pageNow(page);
+  const drawn = await timePress(page, () => byTestId(page, `tab-${t.tab}`).click(), {
+    testId: t.row,
+    nonEmpty: true,
+    visible: true,
+    timeoutMs: 20_000,
+  });
+  if (drawn === null) throw new Error(`no ${t.row} drawn within 20 s`);
+  await sleep(300);
+  const tasks = await longTasksSince(page, since);
+  return { drawn, longest: Math.max(0, ...tasks) };
+}
+
+/** The size of a driver's reply as the stand-in sends it, before compression. */
+async function replyBytes(server: BenchServer, path: string): Promise<number | null> {
+  try {
+    const login = await fetch(`${server.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DRIVER, password: DEMO_PASSWORD }),
+    });
+    const body = (await login.json()) as { data?: { token?: unknown } };
+    const token = body.data?.token;
+    if (typeof token !== 'string') return null;
+    const reply = await fetch(`${server.url}/api${path}`, {
+      headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'identity' },
+    });
+    return (await reply.arrayBuffer()).byteLength;
+  } catch {
+    return null;
+  }
+}
+
+export async function measureBigDay(env: BenchEnv): Promise<Row[]> {
+  const reason = unavailable(env.builds.app);
+  if (reason !== null || !env.builds.app.ok) return skipped(SECTION, FIGURES, reason ?? 'no app');
+  const staticDir = env.builds.app.dir;
+  const servers: BenchServer[] = [];
+  const pages: BenchPage[] = [];
+  const rows: Row[] = [];
+  try {
+    env.log(`big day: making the days (${describeDay(BIG_DAY)}; ${describeDay(SMALL_DAY)})`);
+    const big = await startBenchServer(staticDir, (db) => makeDay(db, BIG_DAY));
+    servers.push(big);
+    const small = await startBenchServer(staticDir, (db) => makeDay(db, SMALL_DAY));
+    servers.push(small);
+    const sizes = await Promise.all(
+      ['/today-invoices', '/customers-by-route'].map(async (path) => {
+        const [b, s] = [await replyBytes(big, path), await replyBytes(small, path)];
+        return `${path} ${b === null ? '?' : kb(b)} (small day ${s === null ? '?' : kb(s)})`;
+      }),
+    );
+    rows.push(info(SECTION, 'Driver replies on the big day', sizes.join('; ')));
+
+    // Tab press → first row, the two days taking turns on pages of their own.
+    const bigPage = await signedIn(env, big, DRIVER, DRIVER_DASHBOARD.root);
+    pages.push(bigPage);
+    const smallPage = await signedIn(env, small, DRIVER, DRIVER_DASHBOARD.root);
+    pages.push(smallPage);
+    const draws = new Map(
+      TIMED.map((t) => [t.key, { big: [] as number[], small: [] as number[] }]),
+    );
+    const visitTasks: number[] = [];
+    const problems = new Map<string, string>();
+    for (let run = 1; run <= RUNS; run += 1) {
+      env.log(`big day: run ${run}/${RUNS} of the tab presses`);
+      for (const t of TIMED) {
+        if (problems.has(t.key)) continue;
+        const d = draws.get(t.key)!;
+        try {
+          const b = await timeVisit(bigPage.page, t);
+          const s = await timeVisit(smallPage.page, t);
+          d.big.push(b.drawn);
+          d.small.push(s.drawn);
+          visitTasks.push(b.longest);
+        } catch (error) {
+          problems.set(t.key, error instanceof Error ? error.message : String(error));
+        }
+      }
+    }
+    for (const t of TIMED) {
+      const [figure, goal] = drawFigure(t);
+      const d = draws.get(t.key)!;
+      const problem = problems.get(t.key);
+      if (problem !== undefined || d.big.length === 0) {
+        rows.push(notAvailable(SECTION, figure, goal, problem ?? 'not measured'));
+        continue;
+      }
+      const b = median(d.big);
+      const s = median(d.small);
+      rows.push(
+        judged(
+          SECTION,
+          figure,
+          `${ms(b)} vs ${ms(s)} = ${ratio(b / s)} (runs ${spread(d.big)} / ${spread(d.small)})`,
+          goal,
+          b <= DRAW_GOAL * s,
+          d,
+        ),
+      );
+    }
+    if (visitTasks.length > 0) {
+      rows.push(
+        info(
+          SECTION,
+          'Longest task of a tab visit, big day (both driver tabs)',
+          `median ${ms(median(visitTasks))} (runs ${spread(visitTasks)})`,
+          visitTasks,
+        ),
+      );
+    }
+    for (const p of pages.splice(0)) await p.close();
+
+    // Scrolling on the big day, each list on a fresh page.
+    for (const s of SCROLLED) {
+      const [figure, goal] = scrollFigure(s);
+      env.log(`big day: scrolling ${s.label}`);
+      let bench: BenchPage | null = null;
+      try {
+        bench = await signedIn(env, big, s.account, s.ready);
+        await byTestId(bench.page, `tab-${s.tab}`).click();
+        await byTestId(bench.page, s.card).first().waitFor({ timeout: 20_000 });
+        await sleep(1000);
+        const result = await scrollSteps(bench.page, s.card);
+        if (typeof result === 'string') {
+          rows.push(notAvailable(SECTION, figure, goal, result));
+          continue;
+        }
+        const over = result.longest.filter((d) => d > 50).length;
+        const share = result.longest.length > 0 ? over / result.longest.length : 0;
+        const longest = Math.max(0, ...result.longest);
+        rows.push(
+          judged(
+            SECTION,
+            figure,
+            `${(share * 100).toFixed(0)} % (${over} of ${result.longest.length} steps), longest ${ms(longest)}` +
+              `${result.reachedEnd ? ', end reached' : `, first ${MAX_STEPS} steps`}`,
+            goal,
+            result.longest.length > 0 && share <= STEP_SHARE_GOAL && longest <= LONGEST_GOAL_MS,
+            result,
+          ),
+        );
+      } catch (error) {
+        rows.push(
+          notAvailable(
+            SECTION,
+            figure,
+            goal,
+            error instanceof Error ? error.message : String(error),
+          ),
+        );
+      } finally {
+        await bench?.close();
+      }
+    }
+  } finally {
+    for (const p of pages) await p.close();
+    for (const server of servers) await server.close();
+  }
+  return rows;
+}
