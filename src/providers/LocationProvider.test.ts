@@ -1,6 +1,6 @@
 import { ApiService } from '@/services/ApiService';
 import type { LocationPermission } from '@/services/locationService';
-import { FakeLocationService, makePosition, never } from '@/services/locationService.fake';
+import { FakeLocationService, makePosition, never } from '@/test/fakeLocationService';
 import { type FakeReply, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
 
 import { LocationProvider } from './LocationProvider';

@@ -1,13 +1,14 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors, Palette, withOpacity } from './colors';
-import { cairo } from './fonts';
+import { FontSize, Spacing, TextStyles, Weight } from './tokens';
 import { TONAL_SPOT } from './tonalSpot.generated';
 
 /**
  * The looks of the standard components that Paper's theme alone cannot give. Screens spread
  * these into the Paper component's props (`<Card {...CardLook}>`, `<Chip {...chipLook(on)}>`)
- * and set only what differs. Sizes are logical pixels.
+ * and set only what differs. Sizes are logical pixels. A few looks are for components no
+ * screen draws yet; each of those says so.
  */
 
 /** The scheme's primary role (set over the generated one) and its on-primary. */
@@ -42,7 +43,7 @@ export const AppBarLook = {
   mode: 'center-aligned',
   elevated: false,
   style: { backgroundColor: Colors.primary, elevation: 0 } satisfies ViewStyle,
-  titleStyle: { ...cairo(700), fontSize: 18, color: Colors.white } satisfies TextStyle,
+  titleStyle: { ...TextStyles.headline, color: Colors.white } satisfies TextStyle,
   iconColor: Colors.white,
 } as const;
 
@@ -58,12 +59,12 @@ export const ElevatedButtonLook = {
   textColor: Colors.white,
   theme: roundness(12, 5),
   labelStyle: {
-    ...cairo(600),
-    fontSize: 16,
+    ...Weight.semibold,
+    fontSize: FontSize.title,
     marginVertical: 0,
-    marginHorizontal: 24,
+    marginHorizontal: Spacing.xxl,
   } satisfies TextStyle,
-  contentStyle: { ...ICON_FIRST, paddingVertical: 12 } satisfies ViewStyle,
+  contentStyle: { ...ICON_FIRST, paddingVertical: Spacing.md } satisfies ViewStyle,
 } as const;
 
 /**
@@ -75,7 +76,7 @@ export const FilledButtonLook = {
   buttonColor: TONAL_SPOT_PRIMARY.fill,
   textColor: TONAL_SPOT_PRIMARY.text,
   theme: roundness(12, 5),
-  labelStyle: { ...cairo(700), fontSize: 15 } satisfies TextStyle,
+  labelStyle: { ...Weight.bold, fontSize: FontSize.label } satisfies TextStyle,
   contentStyle: ICON_FIRST,
 } as const;
 
@@ -86,19 +87,19 @@ export const OutlinedButtonLook = {
   theme: roundness(12, 5),
   style: { borderColor: Colors.border, borderWidth: 1 } satisfies ViewStyle,
   labelStyle: {
-    ...cairo(600),
-    fontSize: 15,
+    ...Weight.semibold,
+    fontSize: FontSize.label,
     marginVertical: 0,
     marginHorizontal: 18,
   } satisfies TextStyle,
-  contentStyle: { ...ICON_FIRST, paddingVertical: 12 } satisfies ViewStyle,
+  contentStyle: { ...ICON_FIRST, paddingVertical: Spacing.md } satisfies ViewStyle,
 } as const;
 
 /** Text button: blue text 14 semi-bold. */
 export const TextButtonLook = {
   mode: 'text',
   textColor: Colors.primary,
-  labelStyle: { ...cairo(600), fontSize: 14 } satisfies TextStyle,
+  labelStyle: { ...Weight.semibold, fontSize: FontSize.body } satisfies TextStyle,
   contentStyle: ICON_FIRST,
 } as const;
 
@@ -111,7 +112,11 @@ export const IconButtonLook = {
   style: { width: 48, height: 48, borderRadius: 24, margin: 0 } satisfies ViewStyle,
 } as const;
 
-/** Floating action button: blue with a white icon, elevation 2. */
+/**
+ * Floating action button: blue with a white icon, elevation 2.
+ *
+ * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
+ */
 export const FabLook = {
   color: Colors.white,
   style: { backgroundColor: Colors.primary } satisfies ViewStyle,
@@ -142,9 +147,9 @@ export const CardLook = {
 export const TextFieldLook = {
   radius: 12,
   fill: Colors.white,
-  label: { ...cairo(400), fontSize: 13, color: Colors.neutral } satisfies TextStyle,
-  hint: { ...cairo(400), fontSize: 13, color: Palette.grey500 } satisfies TextStyle,
-  padding: { horizontal: 16, vertical: 14 },
+  label: { ...Weight.regular, fontSize: FontSize.field, color: Colors.neutral } satisfies TextStyle,
+  hint: { ...Weight.regular, fontSize: FontSize.field, color: Palette.grey500 } satisfies TextStyle,
+  padding: { horizontal: Spacing.lg, vertical: 14 },
   border: { color: Colors.border, width: 1 },
   focusedBorder: { color: Colors.primary, width: 2 },
   errorBorder: { color: Colors.danger, width: 1.5 },
@@ -153,12 +158,17 @@ export const TextFieldLook = {
 
 /** List row: grey icons, dark text, padding 16 × 4. */
 export const ListRowLook = {
-  style: { paddingHorizontal: 16, paddingVertical: 4 } satisfies ViewStyle,
+  style: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs } satisfies ViewStyle,
   titleStyle: { color: Colors.text } satisfies TextStyle,
   iconColor: Colors.neutral,
 } as const;
 
-/** Chip: fully rounded, light grey (blue at 12 % when selected), grey 200 border, text 12 semi-bold. */
+/**
+ * Chip: fully rounded, light grey (blue at 12 % when selected), grey 200 border, text 12
+ * semi-bold.
+ *
+ * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
+ */
 export function chipLook(selected = false) {
   return {
     mode: 'outlined',
@@ -169,7 +179,7 @@ export function chipLook(selected = false) {
       borderColor: Palette.grey200,
       borderRadius: 999,
     } satisfies ViewStyle,
-    textStyle: { ...cairo(600), fontSize: 12 } satisfies TextStyle,
+    textStyle: { ...Weight.semibold, fontSize: FontSize.caption } satisfies TextStyle,
     theme: { roundness: 999 },
   } as const;
 }
@@ -178,8 +188,8 @@ export function chipLook(selected = false) {
 export const DialogLook = {
   theme: roundness(20, 7),
   style: { backgroundColor: Colors.white } satisfies ViewStyle,
-  titleStyle: { ...cairo(700), fontSize: 16, color: Colors.text } satisfies TextStyle,
-  contentStyle: { ...cairo(400), fontSize: 14, color: Colors.textSecondary } satisfies TextStyle,
+  titleStyle: { ...TextStyles.title, color: Colors.text } satisfies TextStyle,
+  contentStyle: { ...TextStyles.body, color: Colors.textSecondary } satisfies TextStyle,
 } as const;
 
 /** Bottom sheet: white, no tint, top corners radius 20, bottom corners square. */
@@ -198,28 +208,48 @@ export const SnackbarLook = {
   theme: { roundness: 12 },
   style: {
     backgroundColor: Colors.text,
-    marginHorizontal: 16,
-    marginBottom: 16,
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.lg,
   } satisfies ViewStyle,
-  textStyle: { ...cairo(600), fontSize: 13, color: Colors.white } satisfies TextStyle,
+  textStyle: {
+    ...Weight.semibold,
+    fontSize: FontSize.field,
+    color: Colors.white,
+  } satisfies TextStyle,
 } as const;
 
 /** Popup menu: white, no tint, radius 16; items 14 semi-bold dark. */
 export const MenuLook = {
   contentStyle: { backgroundColor: Colors.white, borderRadius: 16 } satisfies ViewStyle,
-  itemTitleStyle: { ...cairo(600), fontSize: 14, color: Colors.text } satisfies TextStyle,
+  itemTitleStyle: {
+    ...Weight.semibold,
+    fontSize: FontSize.body,
+    color: Colors.text,
+  } satisfies TextStyle,
 } as const;
 
-/** Tooltip: dark 0xFF111827 bubble, radius 12, white text 12 semi-bold. */
+/**
+ * Tooltip: dark 0xFF111827 bubble, radius 12, white text 12 semi-bold.
+ *
+ * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
+ */
 export const TooltipLook = {
   theme: { roundness: 12, colors: { onSurface: Colors.text, surface: Colors.white } },
-  titleStyle: { ...cairo(600), fontSize: 12 } satisfies TextStyle,
+  titleStyle: { ...Weight.semibold, fontSize: FontSize.caption } satisfies TextStyle,
 } as const;
 
-/** Check box: blue when checked, border 0xFFE5E7EB when not. */
+/**
+ * Check box: blue when checked, border 0xFFE5E7EB when not.
+ *
+ * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
+ */
 export const CheckboxLook = { color: Colors.primary, uncheckedColor: Colors.border } as const;
 
-/** Switch: blue thumb on a 35 % blue track when on; grey thumb on a light grey track when off. */
+/**
+ * Switch: blue thumb on a 35 % blue track when on; grey thumb on a light grey track when off.
+ *
+ * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
+ */
 export const SwitchLook = {
   color: Colors.primary,
   trackColor: { true: withOpacity(Colors.primary, 0.35), false: Colors.border },
@@ -238,8 +268,8 @@ export const BottomNavLook = {
   } satisfies ViewStyle,
   selectedColor: Colors.primary,
   color: Colors.inactive,
-  selectedLabel: { ...cairo(700), fontSize: 12 } satisfies TextStyle,
-  label: { ...cairo(600), fontSize: 12 } satisfies TextStyle,
+  selectedLabel: { ...TextStyles.captionBold } satisfies TextStyle,
+  label: { ...Weight.semibold, fontSize: FontSize.caption } satisfies TextStyle,
 } as const;
 
 /**

@@ -1,7 +1,5 @@
 import type { TextStyle } from 'react-native';
 
-import type { IconFont } from '@/components/iconGlyphs';
-
 /** The three weights of Cairo the app ships: regular, semi-bold, bold. */
 export const CAIRO_WEIGHTS = [400, 600, 700] as const;
 export type CairoWeight = (typeof CAIRO_WEIGHTS)[number];
@@ -17,6 +15,9 @@ export const CAIRO_FAMILY = 'Cairo';
 export function cairo(weight: CairoWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   return { fontFamily: CAIRO_FAMILY, fontWeight: `${weight}` };
 }
+
+/** The two Material icon fonts the app ships: the filled glyphs and the outlined ones. */
+export type IconFont = 'MaterialIcons' | 'MaterialIconsOutlined';
 
 /** Font families of the Material icon glyphs (see components/Icon.tsx). */
 export const ICON_FONT_FAMILIES: Record<IconFont, string> = {

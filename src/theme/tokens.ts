@@ -26,7 +26,7 @@ export const FontSize = {
   body: 14,
   /** Button labels and amounts in cards. */
   label: 15,
-  /** Card titles and headings of sections. */
+  /** Card titles, headings of sections, the elevated button's label. */
   title: 16,
   /** App bar title, summary headings. */
   headline: 18,

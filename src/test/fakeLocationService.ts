@@ -1,4 +1,8 @@
-import type { LocationPermission, LocationService, Position } from './locationService.shared';
+import type {
+  LocationPermission,
+  LocationService,
+  Position,
+} from '@/services/locationService.shared';
 
 /** A position with the given overrides, for tests. */
 export function makePosition(overrides: Partial<Position> = {}): Position {
