@@ -1,7 +1,74 @@
 import js from '@eslint/js';
+import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
+/**
+ * The app's layers under src/ and the other layers each may import (type imports count).
+ * The screens and the navigation on top are unrestricted; src/test serves tests only.
+ * docs/ARCHITECTURE.md draws the same picture.
+ */
+const LAYERS = {
+  theme: [],
+  platform: [],
+  services: [],
+  models: ['lib'],
+  lib: ['models', 'services', 'theme'],
+  components: ['lib', 'models', 'platform', 'theme'],
+  providers: ['lib', 'models', 'services'],
+};
+const ALL_LAYERS = [...Object.keys(LAYERS), 'screens', 'navigation', 'test'];
+
+/**
+ * A rule that refuses imports of the given top-level folders of src/, by alias or by a path
+ * up from a layer's folder (or, for src/'s own files, `./`).
+ */
+function refuse(folders, message, up = '(\\.\\./)+') {
+  const regex = `^(@/|${up})(${folders.join('|')})(/|$)`;
+  return { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] };
+}
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+const layerRules = [
+  ...Object.entries(LAYERS).map(([layer, allowed]) => ({
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: refuse(
+      ALL_LAYERS.filter((other) => other !== layer && !allowed.includes(other)),
+      allowed.length === 0
+        ? `src/${layer} imports none of the app's other layers (docs/ARCHITECTURE.md)`
+        : `src/${layer} may import only ${allowed.join(', ')} of the app's layers (docs/ARCHITECTURE.md)`,
+    ),
+  })),
+  {
+    files: ['src/screens/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: refuse(['test'], 'src/test serves tests only', '(\\./|(\\.\\./)+)'),
+  },
+  // The two consoles share through the layers below them, not through each other.
+  ...[
+    ['admin', 'driver'],
+    ['driver', 'admin'],
+  ].map(([side, other]) => ({
+    files: [`src/screens/${side}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(@/screens/|\\.\\./)${other}(/|$)|^(@/|\\.\\./\\.\\./)test(/|$)`,
+              message: `src/screens/${side} may not import src/screens/${other} or src/test`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
+];
 
 export default tseslint.config(
   {
@@ -23,6 +90,17 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // The automatic JSX runtime: React need not be in scope; prop types are TypeScript's.
+    files: ['**/*.tsx'],
+    ...react.configs.flat.recommended,
+    rules: {
+      ...react.configs.flat.recommended.rules,
+      ...react.configs.flat['jsx-runtime'].rules,
+      'react/prop-types': 'off',
+    },
+    settings: { react: { version: 'detect' } },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
@@ -36,6 +114,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'all' }],
     },
   },
+  ...layerRules,
   {
     // Server tests read replies loosely; the assertions check their shape.
     files: ['server/**/*.test.ts', 'server/test-support.ts'],

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import pixelmatch from 'pixelmatch';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
@@ -135,8 +136,12 @@ export async function accessibilityFindings(
   return { failures, kept };
 }
 
-/** Pixels whose channels differ by more than this count as changed. */
-const CHANNEL_TOLERANCE = 32;
+/**
+ * How far apart two pixels' colours may be (pixelmatch's perceptual distance, 0 to 1) and
+ * still count as the same; pixels it takes for anti-aliasing are not counted either, so a
+ * glyph edge that lands a shade off does not fail a screen.
+ */
+const COLOUR_THRESHOLD = 0.1;
 /** A screen may differ from its reference in at most this share of its pixels. */
 const PIXEL_SHARE = 0.002;
 
@@ -159,21 +164,12 @@ export function compareWithReference(name: string, shot: Buffer): string | null 
   if (want.width !== got.width || want.height !== got.height) {
     return `${name}: ${got.width}×${got.height}, reference ${want.width}×${want.height}`;
   }
-  const diff = new PNG({ width: got.width, height: got.height });
-  let changed = 0;
-  for (let i = 0; i < got.data.length; i += 4) {
-    let delta = 0;
-    for (let c = 0; c < 3; c++) {
-      delta = Math.max(delta, Math.abs((got.data[i + c] ?? 0) - (want.data[i + c] ?? 0)));
-    }
-    const off = delta > CHANNEL_TOLERANCE;
-    if (off) changed += 1;
-    diff.data[i] = off ? 255 : Math.round((want.data[i] ?? 0) * 0.3);
-    diff.data[i + 1] = off ? 0 : Math.round((want.data[i + 1] ?? 0) * 0.3);
-    diff.data[i + 2] = off ? 0 : Math.round((want.data[i + 2] ?? 0) * 0.3);
-    diff.data[i + 3] = 255;
-  }
-  const share = changed / (got.width * got.height);
+  const { width, height } = got;
+  const diff = new PNG({ width, height });
+  const changed = pixelmatch(want.data, got.data, diff.data, width, height, {
+    threshold: COLOUR_THRESHOLD,
+  });
+  const share = changed / (width * height);
   if (share <= PIXEL_SHARE) return null;
   writeFileSync(join(ACTUAL_DIR, `${name}.diff.png`), PNG.sync.write(diff));
   return `${name}: ${(share * 100).toFixed(2)} % of the pixels differ from the reference (see e2e/artifacts/gallery/)`;
