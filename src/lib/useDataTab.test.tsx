@@ -47,11 +47,15 @@ describe('useDataTab', () => {
     expect(result.current).toMatchObject({ loading: false, data: ['a', 'b'] });
   });
 
-  it('a first answer with success false keeps the spinner', async () => {
+  it('a first answer with success false ends the spinner and says why', async () => {
     server.on('GET', '/items', refused('no'));
     const { result } = mount();
     await settle();
-    expect(result.current.loading).toBe(true);
+    expect(result.current).toMatchObject({
+      loading: false,
+      failed: { kind: 'refused', message: 'no' },
+      notice: null,
+    });
     await act(async () => {
       expect(await result.current.load()).toBe('refused');
     });

@@ -6,12 +6,14 @@ import { ApiService, type QueryParams } from '@/services/ApiService';
 import { type Parsed, readEnvelope } from './envelope';
 
 /**
- * Why the last load did not take its reply: no answer (`transport`, time-outs included), an
- * error `status`, an explicit refusal (`success` false, with the server's `message`), or a
- * reply the tab could not read (`malformed`: not an envelope, or a payload of the wrong shape).
+ * Why a load did not take its reply: no connection (`transport`), no answer within the
+ * limits (`timeout`), an error `status` (401 included: the session has ended), an explicit
+ * refusal (`success` false, with the server's `message`), or a reply the tab could not read
+ * (`malformed`: not JSON, not an envelope, or a payload of the wrong shape).
  */
 export type LoadProblem =
   | { kind: 'transport' }
+  | { kind: 'timeout' }
   | { kind: 'status'; status: number }
   | { kind: 'refused'; message: unknown }
   | { kind: 'malformed'; cause: unknown };
@@ -45,6 +47,19 @@ export interface DataTab<T> {
   data: T;
   /** Why the last load that was applied did not take its reply; null after one that did. */
   error: LoadProblem | null;
+  /**
+   * A failed load with nothing true to show: no reply taken yet, or the reply shown was for
+   * another query (another filter or search). The tab draws its error view.
+   */
+  failed: LoadProblem | null;
+  /**
+   * A failed load while a reply taken for the same query stays shown: the tab keeps it and
+   * says that the update failed. Cleared by the next load and by `dismissNotice`.
+   */
+  notice: LoadProblem | null;
+  dismissNotice: () => void;
+  /** Loads again with the query of the last load started (the error views' retry). */
+  retry: () => void;
   /** One load; resolves when its answer has been applied or dropped. Never rejects. */
   load: (params?: QueryParams) => Promise<LoadOutcome>;
   /** Whether a pull-down refresh is running: its indicator shows until its load has ended. */
@@ -59,15 +74,24 @@ function requestProblem(error: unknown): LoadProblem {
       return { kind: 'status', status: error.response.status };
     }
     if (error.kind === 'malformed') return { kind: 'malformed', cause: error };
+    if (error.kind === 'timeout') return { kind: 'timeout' };
   }
   return { kind: 'transport' };
 }
 
+/** The same query gives the same key, whatever the order its parameters were written in. */
+function queryKey(params: QueryParams | undefined): string {
+  if (params === undefined) return '';
+  const pairs = Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]);
+  return JSON.stringify(pairs.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
 /**
  * The loading pattern of every data tab: the loading flag is raised at creation; `success`
- * true takes the payload and lowers it; `success` false changes nothing shown (a first load
- * keeps the spinner); a failed request or a malformed reply lowers it and keeps what was
- * shown. Answers that arrive after the tab is gone are dropped.
+ * true takes the payload and lowers it; a refusal, a failed request or a malformed reply
+ * lowers it too and keeps what was shown, and says why (`failed` when nothing true is
+ * shown, `notice` when an earlier reply stays). No load leaves the spinner turning. Answers
+ * that arrive after the tab is gone are dropped.
  */
 export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
   const optionsRef = useRef(options);
@@ -77,22 +101,34 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<T>(options.initial);
   const [error, setError] = useState<LoadProblem | null>(null);
+  // The query of the reply `data` holds (null before one was taken), and that of the last
+  // failed load: together they tell a failed refresh from a failed change of query.
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const [noticeShown, setNoticeShown] = useState(false);
   const dataRef = useRef<T>(options.initial);
   const mounted = useRef(true);
   const latest = useRef(0);
+  const lastParams = useRef<QueryParams | undefined>(undefined);
 
   const load = useCallback(async (params?: QueryParams): Promise<LoadOutcome> => {
     const { path, parse, raiseOnReload, latestOnly } = optionsRef.current;
     const id = ++latest.current;
+    lastParams.current = params;
+    const key = queryKey(params);
     const current = () => mounted.current && (!latestOnly || id === latest.current);
-    const fail = (problem: LoadProblem): LoadOutcome => {
+    const settleWith = (problem: LoadProblem, outcome: LoadOutcome): LoadOutcome => {
       setError(problem);
+      setFailedKey(key);
+      setNoticeShown(true);
       setLoading(false);
-      return 'failed';
+      return outcome;
     };
+    const fail = (problem: LoadProblem) => settleWith(problem, 'failed');
 
     const apply = async (): Promise<LoadOutcome> => {
       if (raiseOnReload) setLoading(true);
+      setNoticeShown(false);
       let body: unknown;
       try {
         body = (await ApiService.get(path, params ? { queryParams: params } : {})).data;
@@ -103,8 +139,7 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
 
       const envelope = readEnvelope(body);
       if (envelope.kind === 'refused') {
-        setError({ kind: 'refused', message: envelope.message });
-        return 'refused';
+        return settleWith({ kind: 'refused', message: envelope.message }, 'refused');
       }
       if (envelope.kind === 'malformed') return fail({ kind: 'malformed', cause: body });
 
@@ -119,6 +154,7 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
       setData(parsed.state);
       if (!parsed.ok) return fail({ kind: 'malformed', cause: parsed.cause });
       setError(null);
+      setShownKey(key);
       setLoading(false);
       return 'ok';
     };
@@ -147,5 +183,19 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
     };
   }, [load]);
 
-  return { loading, data, error, load, refreshing, refresh };
+  const dismissNotice = useCallback(() => setNoticeShown(false), []);
+  const retry = useCallback(() => void load(lastParams.current), [load]);
+  const truthShown = error !== null && shownKey !== null && shownKey === failedKey;
+  return {
+    loading,
+    data,
+    error,
+    failed: error !== null && !truthShown ? error : null,
+    notice: truthShown && noticeShown ? error : null,
+    dismissNotice,
+    retry,
+    load,
+    refreshing,
+    refresh,
+  };
 }

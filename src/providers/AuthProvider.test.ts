@@ -1,8 +1,9 @@
+import { SESSION_ENDED } from '@/lib/problemText';
 import { ApiService } from '@/services/ApiService';
 import { FakeServer, networkError, ok, refused, secureStore, status } from '@/test/fakeServer';
 import { makeDriver } from '@/test/fixtures';
 
-import { AuthProvider, CONNECTION_ERROR, LOGIN_FAILED } from './AuthProvider';
+import { AuthProvider, CONNECTION_ERROR, INSECURE_PAGE, LOGIN_FAILED } from './AuthProvider';
 
 const user = makeDriver({ name: 'سائق', email: 'd@z.test' });
 let server: FakeServer;
@@ -39,11 +40,37 @@ describe('login', () => {
       CONNECTION_ERROR,
     ],
     [
-      'a 401 refusal, whatever its message',
-      status(401, { success: false, message: 'x' }),
+      'a 401 refusal with a message',
+      status(401, { success: false, message: 'بيانات الدخول غير صحيحة' }),
+      'بيانات الدخول غير صحيحة',
+    ],
+    [
+      'a 422 refusal with a message',
+      status(422, { message: 'The email field is required.' }),
+      'The email field is required.',
+    ],
+    [
+      'a 429 with Retry-After in seconds',
+      { status: 429, body: { success: false, message: 'محاولات كثيرة' }, retryAfter: '600' },
+      'محاولات كثيرة (حاول مرة أخرى بعد 10 دقائق)',
+    ],
+    [
+      'a 429 with Retry-After under a minute',
+      { status: 429, body: { success: false, message: 'محاولات كثيرة' }, retryAfter: '20' },
+      'محاولات كثيرة (حاول مرة أخرى بعد دقيقة)',
+    ],
+    [
+      'a 429 with an unreadable Retry-After',
+      { status: 429, body: { success: false, message: 'محاولات كثيرة' }, retryAfter: 'soon' },
+      'محاولات كثيرة',
+    ],
+    ['a 401 without a message', status(401, { success: false }), CONNECTION_ERROR],
+    [
+      'a 401 whose message is no text',
+      status(401, { success: false, message: 3 }),
       CONNECTION_ERROR,
     ],
-    ['a 422 refusal', status(422, { success: false, message: 'x' }), CONNECTION_ERROR],
+    ['a 500 HTML page', { status: 500, text: '<html>oops</html>' }, CONNECTION_ERROR],
     ['no connection', networkError, CONNECTION_ERROR],
     [
       'success not a boolean',
@@ -58,6 +85,33 @@ describe('login', () => {
     expect(auth.error).toBe(expected);
     expect(auth.isLoading).toBe(false);
     expect(announcements).toHaveLength(2);
+  });
+
+  it('a 429 whose Retry-After is a date says the minutes left', async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-20T10:00:00Z') });
+    try {
+      server.on('POST', '/login', {
+        status: 429,
+        body: { success: false, message: 'الحساب مقفل مؤقتًا' },
+        retryAfter: 'Sun, 20 Dec 2026 10:02:00 GMT',
+      });
+      await auth.login('a@b', 'p');
+      expect(auth.error).toBe('الحساب مقفل مؤقتًا (حاول مرة أخرى بعد دقيقتين)');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('on a page that cannot keep the session, says so before the password is sent', async () => {
+    const spy = jest.spyOn(ApiService, 'canStoreToken').mockReturnValue(false);
+    try {
+      expect(await auth.login('a@b', 'p')).toBe(false);
+      expect(auth.error).toBe(INSECURE_PAGE);
+      expect(server.requests).toHaveLength(0);
+      expect(announcements).toHaveLength(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('keeps the token of a reply whose user cannot be built', async () => {
@@ -158,5 +212,55 @@ describe('logout', () => {
     server.on('POST', '/logout', networkError);
     await expect(auth.logout()).resolves.toBeUndefined();
     expect(await ApiService.hasToken()).toBe(false);
+  });
+});
+
+describe('a session the server ends', () => {
+  const signIn = async () => {
+    server.on('POST', '/login', ok({ token: 'tok', user }));
+    await auth.login('a@b', 'p');
+    announcements.length = 0;
+  };
+  const flush = async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  };
+
+  it('a 401 on any call while signed in drops the user and says the session ended', async () => {
+    await signIn();
+    server.on('GET', '/dashboard', status(401));
+    await expect(ApiService.get('/dashboard')).rejects.toThrow();
+    await flush();
+    expect(auth.user).toBeNull();
+    expect(auth.sessionEnded).toBe(true);
+    expect(auth.error).toBe(SESSION_ENDED);
+    expect(await ApiService.hasToken()).toBe(false);
+    // The next sign-in starts clean.
+    await auth.login('a@b', 'p');
+    expect(auth.sessionEnded).toBe(false);
+    expect(auth.error).toBeNull();
+  });
+
+  it('a 401 for a token already replaced by a new sign-in ends nothing', async () => {
+    await signIn();
+    let release!: () => void;
+    server.on('GET', '/dashboard', () => new Promise((r) => (release = () => r(status(401)))));
+    const call = ApiService.get('/dashboard');
+    await flush();
+    await ApiService.setToken('newer');
+    release();
+    await expect(call).rejects.toThrow();
+    await flush();
+    expect(auth.sessionEnded).toBe(false);
+    expect(auth.user).not.toBeNull();
+    expect(secureStore().get('auth_token')).toBe('newer');
+  });
+
+  it('a 401 to the sign-out itself is no ended session', async () => {
+    await signIn();
+    server.on('POST', '/logout', status(401));
+    await auth.logout();
+    await flush();
+    expect(auth.sessionEnded).toBe(false);
+    expect(auth.error).toBeNull();
   });
 });

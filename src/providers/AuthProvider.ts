@@ -1,19 +1,31 @@
 import { ParseError, readEnvelope } from '@/lib/envelope';
 import { isObject } from '@/lib/json';
+import { countOf, MINUTES_AGO } from '@/lib/plural';
+import { serverMessage, SESSION_ENDED } from '@/lib/problemText';
 import { User } from '@/models/User';
-import { ApiService } from '@/services/ApiService';
+import { ApiError, ApiService } from '@/services/ApiService';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import type { ProviderEntry } from './registry';
 
 export const LOGIN_FAILED = 'فشل تسجيل الدخول';
 export const CONNECTION_ERROR = 'خطأ في الاتصال بالسيرفر';
+/** Said before a password is sent from a web page that could not keep the session. */
+export const INSECURE_PAGE =
+  'لا يمكن حفظ الجلسة في هذه الصفحة: افتحها من عنوان آمن (https أو من هذا الجهاز). لم تُرسل كلمة المرور.';
 
 /** The session: signs in and out, restores the user from the stored token at start. */
 export class AuthProvider extends ChangeNotifier {
   user: User | null = null;
   isLoading = false;
   error: string | null = null;
+  /**
+   * True from the moment the server refused the token of the signed-in user (it expired or
+   * was revoked) until the next sign-in starts: the shells then close as on a sign-out.
+   */
+  sessionEnded = false;
+  private _signingOut = false;
+  private readonly _stopWatching = ApiService.onTokenRefused(() => this._tokenRefused());
 
   get isDriver(): boolean {
     return this.user !== null && this.user.type === 'driver';
@@ -23,7 +35,15 @@ export class AuthProvider extends ChangeNotifier {
   async login(email: string, password: string): Promise<boolean> {
     this.isLoading = true;
     this.error = null;
+    this.sessionEnded = false;
     this.notifyListeners();
+    if (!ApiService.canStoreToken()) {
+      // The server would accept the password and the session could not be kept.
+      this.error = INSECURE_PAGE;
+      this.isLoading = false;
+      this.notifyListeners();
+      return false;
+    }
     try {
       const response = await ApiService.post('/login', { data: { email, password } });
       const envelope = readEnvelope(response.data);
@@ -47,8 +67,8 @@ export class AuthProvider extends ChangeNotifier {
       } else {
         this.error = CONNECTION_ERROR;
       }
-    } catch {
-      this.error = CONNECTION_ERROR;
+    } catch (error) {
+      this.error = _refusalText(error) ?? CONNECTION_ERROR;
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -72,6 +92,8 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Always completes: a failing server call is ignored, the token and the user are dropped. */
   async logout(): Promise<void> {
+    // A 401 to the sign-out itself is no ended session: the user is leaving anyway.
+    this._signingOut = true;
     try {
       await ApiService.post('/logout');
     } catch {
@@ -82,9 +104,50 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       // A storage failure must not keep the user signed in on screen.
     }
+    this._signingOut = false;
     this.user = null;
     this.notifyListeners();
   }
+
+  override dispose(): void {
+    this._stopWatching();
+    super.dispose();
+  }
+
+  private _tokenRefused(): void {
+    if (this.user === null || this._signingOut) return;
+    this.user = null;
+    this.sessionEnded = true;
+    this.error = SESSION_ENDED;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * The server's own words for a sign-in refused with an error status (401, 422, 429 …): its
+ * envelope's text `message`, with when to try again when it said so. None for any other
+ * failure, which reads as a connection error.
+ */
+function _refusalText(error: unknown): string | null {
+  if (!(error instanceof ApiError) || error.kind !== 'status' || !error.response) return null;
+  const body = error.response.data;
+  if (!isObject(body) || body.success === true) return null;
+  const message = serverMessage(body.message);
+  if (message === null) return null;
+  const wait = _retryAfterSeconds(error.response.retryAfter);
+  if (wait === null) return message;
+  const minutes = Math.max(1, Math.ceil(wait / 60));
+  return `${message} (حاول مرة أخرى بعد ${countOf(minutes, MINUTES_AGO)})`;
+}
+
+/** "Retry-After" as seconds from now: a count of seconds or an HTTP date; none when unreadable. */
+function _retryAfterSeconds(header: string | undefined): number | null {
+  if (header === undefined) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, (at - Date.now()) / 1000);
 }
 
 export const AuthProviderEntry: ProviderEntry<AuthProvider> = {

@@ -18,6 +18,13 @@ export class CartProvider extends ChangeNotifier {
   private readonly _paymentMethod: string = 'cash';
   private readonly _discountAmount: number = 0;
 
+  /** Empties the cart, as when the session it was filled in ends. */
+  clear(): void {
+    if (this._items.length === 0) return;
+    this._items.length = 0;
+    this.notifyListeners();
+  }
+
   toJson(): CartJson {
     return {
       customer_id: null,

@@ -144,15 +144,6 @@ describe('LocationProvider', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a restart within the window shows online before its first report is answered', async () => {
-    await provider.startTracking();
-    provider.stopTracking();
-    service.current = never;
-    void provider.startTracking();
-    await advance(0);
-    expect(provider.isOnline).toBe(true);
-  });
-
   it('stopping during the first report starts no timer when it ends', async () => {
     server.on('POST', '/van/location', () => after(5_000, ok(null)));
     const started = provider.startTracking();
@@ -313,5 +304,42 @@ describe('LocationProvider', () => {
       await advance(64_000);
       expect(reports().map((r) => r.body)).toMatchObject([{}, { latitude: 2 }, { latitude: 2 }]);
     });
+  });
+});
+
+describe('LocationProvider after a stop and when blocked', () => {
+  it('a new start on the same phone is offline until its own report is accepted', async () => {
+    await provider.startTracking();
+    expect(provider.isOnline).toBe(true);
+    provider.stopTracking();
+    server.on('POST', '/van/location', networkError);
+    await provider.startTracking();
+    expect(provider.isOnline).toBe(false);
+    server.on('POST', '/van/location', ok(null));
+    await advance(30_000);
+    expect(provider.isOnline).toBe(true);
+  });
+
+  it.each<[string, Partial<FakeLocationService>, string]>([
+    ['the service is off', { enabled: false }, 'serviceDisabled'],
+    [
+      'the request is refused',
+      { permission: 'denied', requestAnswer: 'denied' },
+      'permissionDenied',
+    ],
+    [
+      'the permission is refused for good',
+      { permission: 'deniedForever' },
+      'permissionDeniedForever',
+    ],
+  ])('when %s it says why; a later start that succeeds clears it', async (_label, setup, block) => {
+    Object.assign(service, setup);
+    await provider.startTracking();
+    expect(provider.blocked).toBe(block);
+    expect(reports()).toHaveLength(0);
+    Object.assign(service, { enabled: true, permission: 'whileInUse' });
+    await provider.startTracking();
+    expect(provider.blocked).toBeNull();
+    expect(reports()).toHaveLength(1);
   });
 });

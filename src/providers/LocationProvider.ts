@@ -9,6 +9,9 @@ import {
 import { ChangeNotifier } from './ChangeNotifier';
 import type { ProviderEntry } from './registry';
 
+/** Why reporting could not start: the location service is off, or the permission refused. */
+export type LocationBlock = 'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever';
+
 /** Period of the position reports. */
 export const REPORT_PERIOD_MS = 30_000;
 /** How long a report waits for a fresh fix before it falls back on the last known one. */
@@ -27,6 +30,7 @@ export class LocationProvider extends ChangeNotifier {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _lastReportAt: number | null = null;
   private _busy = false;
+  private _blocked: LocationBlock | null = null;
   // Moves on at every start and every stop. Work begun under an older value belongs to a
   // tracking that has been stopped or superseded (on a shared phone, possibly another
   // driver's session) and must not take effect.
@@ -39,6 +43,14 @@ export class LocationProvider extends ChangeNotifier {
   /** The most recent fix obtained, kept even when its report failed. */
   get lastPosition(): Position | null {
     return this._lastPosition;
+  }
+
+  /**
+   * Why the last start could not switch reporting on: the location service is off, or the
+   * permission was refused. None while reporting runs and before any start.
+   */
+  get blocked(): LocationBlock | null {
+    return this._blocked;
   }
 
   get isOnline(): boolean {
@@ -59,6 +71,7 @@ export class LocationProvider extends ChangeNotifier {
       const enabled = await this._service.isLocationServiceEnabled();
       if (!current()) return;
       if (!enabled) {
+        this._blocked = 'serviceDisabled';
         this.notifyListeners();
         return;
       }
@@ -69,6 +82,8 @@ export class LocationProvider extends ChangeNotifier {
         if (!current()) return;
       }
       if (permission === 'denied' || permission === 'deniedForever') {
+        this._blocked =
+          permission === 'deniedForever' ? 'permissionDeniedForever' : 'permissionDenied';
         this.notifyListeners();
         return;
       }
@@ -78,6 +93,7 @@ export class LocationProvider extends ChangeNotifier {
     }
 
     this._tracking = true;
+    this._blocked = null;
     this.notifyListeners();
     // The first report runs before any timer exists, so it can never overlap a tick.
     await this._updateLocation();
@@ -95,6 +111,9 @@ export class LocationProvider extends ChangeNotifier {
     }
     this._tracking = false;
     this._busy = false;
+    // The next driver on this phone is offline until a report of his own is accepted.
+    this._lastReportAt = null;
+    this._blocked = null;
     this.notifyListeners();
   }
 

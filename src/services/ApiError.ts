@@ -3,6 +3,8 @@ export interface ApiResponse {
   status: number;
   /** The reply decoded from JSON, still unchecked; null for an empty body. */
   data: unknown;
+  /** The reply's "Retry-After" header as sent, when it had one (a 429 or 503 says when to come back). */
+  retryAfter?: string;
 }
 
 /**

@@ -20,6 +20,7 @@ export class ApiService {
   // Token reads, writes and deletions run one after another, so that the 401 rule's "is it
   // still the refused token?" check and its deletion cannot straddle a new sign-in's write.
   private static _tokenQueue: Promise<unknown> = Promise.resolve();
+  private static _refusedListeners = new Set<() => void>();
 
   /** Creates the shared client. `transport` replaces the wire (tests stand a fake server there). */
   static async init(
@@ -39,6 +40,20 @@ export class ApiService {
 
   static async post(path: string, options: { data?: unknown } = {}): Promise<ApiResponse> {
     return ApiService._send('POST', path, options.data);
+  }
+
+  /**
+   * Calls `listener` each time the server refuses (401) the token that is still stored, after
+   * it has been deleted: the session it belonged to has ended. Returns the unsubscribe.
+   */
+  static onTokenRefused(listener: () => void): () => void {
+    ApiService._refusedListeners.add(listener);
+    return () => ApiService._refusedListeners.delete(listener);
+  }
+
+  /** Whether this device can keep a token: false on a web page that is not secure. */
+  static canStoreToken(): boolean {
+    return tokenStorage.available();
   }
 
   static setToken(token: string): Promise<void> {
@@ -79,6 +94,7 @@ export class ApiService {
       throw new ApiError('status', `status ${reply.status}`, {
         status: reply.status,
         data: decoded.ok ? decoded.value : null,
+        ...(reply.retryAfter === undefined ? {} : { retryAfter: reply.retryAfter }),
       });
     }
     if (!decoded.ok) throw new ApiError('malformed', `status ${reply.status}, body is not JSON`);
@@ -88,8 +104,14 @@ export class ApiService {
   /** Deletes the stored token only if it is still the one the server refused. */
   private static _forgetRefused(refused: string): Promise<void> {
     return ApiService._serial(async () => {
-      if ((await tokenStorage.read()) === refused) await tokenStorage.remove();
-    }).catch(() => undefined);
+      if ((await tokenStorage.read()) !== refused) return false;
+      await tokenStorage.remove();
+      return true;
+    })
+      .then((ended) => {
+        if (ended) for (const listener of [...ApiService._refusedListeners]) listener();
+      })
+      .catch(() => undefined);
   }
 
   private static _serial<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
 import type { LocationPermission } from './locationService.shared';
-import { locationService } from './locationService.web';
+import { LAST_KNOWN_MAX_AGE_MS, locationService } from './locationService.web';
 
 type PermissionState = 'granted' | 'denied' | 'prompt';
 
@@ -75,6 +75,28 @@ describe('the browser location service', () => {
     expect(browser.options).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
     await expect(locationService.getLastKnownPosition()).resolves.toMatchObject(place);
   });
+
+  it.each<[string, PermissionState, number, boolean]>([
+    ['granted and recent', 'granted', LAST_KNOWN_MAX_AGE_MS, true],
+    ['granted but too old', 'granted', LAST_KNOWN_MAX_AGE_MS + 1, false],
+    ['withdrawn since', 'denied', 0, false],
+  ])(
+    'the last known fix, %s (permission then %s), stands in: %s',
+    async (_label, later, age, used) => {
+      jest.useFakeTimers({ now: 1_000_000 });
+      try {
+        const browser = make({ state: 'granted' });
+        installBrowser(browser);
+        await locationService.getCurrentPosition();
+        browser.state = later;
+        jest.setSystemTime(1_000_000 + age);
+        const known = await locationService.getLastKnownPosition();
+        expect(known === null ? null : known.latitude).toBe(used ? place.latitude : null);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('a failed fix rejects', async () => {
     installBrowser(make({ fix: { code: 2 } }));

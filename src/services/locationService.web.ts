@@ -11,14 +11,18 @@ export type { LocationPermission, LocationService, Position } from './locationSe
 // unlimited maximum age, so the browser keeps handing back its first fix and the van would
 // never seem to move.
 
-let lastKnown: Position | null = null;
+/** How old the last fix may be to stand in for a fresh one. */
+export const LAST_KNOWN_MAX_AGE_MS = 2 * 60_000;
+
+let lastKnown: { position: Position; at: number } | null = null;
 
 function locate(): Promise<Position> {
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
       (fix) => {
-        lastKnown = toPosition(fix.coords);
-        resolve(lastKnown);
+        const position = toPosition(fix.coords);
+        lastKnown = { position, at: Date.now() };
+        resolve(position);
       },
       (error) => reject(new Error(`geolocation failed (${error.code})`, { cause: error })),
       { enableHighAccuracy: true, maximumAge: 0 },
@@ -61,5 +65,16 @@ export const locationService: LocationService = {
     }
   },
   getCurrentPosition: locate,
-  getLastKnownPosition: async () => lastKnown,
+  // The page's own memory of its last fix: it is the van's position only while the page may
+  // still know it (permission not withdrawn since) and while it is recent.
+  async getLastKnownPosition() {
+    const known = lastKnown;
+    if (known === null || Date.now() - known.at > LAST_KNOWN_MAX_AGE_MS) return null;
+    const permission = await queryPermission();
+    if (permission === 'denied' || permission === 'deniedForever') {
+      lastKnown = null;
+      return null;
+    }
+    return known.position;
+  },
 };

@@ -60,6 +60,9 @@ function isSealed(value: unknown): value is SealedToken {
 }
 
 export const tokenStorage: TokenStorage = {
+  // The browser offers its cryptography only to secure pages (https, or this machine by
+  // localhost or 127.0.0.1): a page served over plain http from elsewhere cannot seal a token.
+  available: () => typeof crypto !== 'undefined' && crypto.subtle !== undefined,
   async read() {
     const sealed = await withStore<unknown>('readonly', (s) => s.get(TOKEN_KEY));
     if (!isSealed(sealed)) return null;

@@ -15,9 +15,17 @@ export interface SeenRequest {
   body: unknown;
 }
 
-/** An answer: a status with a JSON body, a status with raw text, or a transport failure. */
-type Answer = { status: number; body: unknown } | { status: number; text: string } | NetworkError;
+/**
+ * An answer: a status with a JSON body (and a "Retry-After" header), a status with raw text,
+ * a transport failure or a time-out.
+ */
+type Answer =
+  | { status: number; body: unknown; retryAfter?: string }
+  | { status: number; text: string }
+  | NetworkError
+  | TimedOut;
 type NetworkError = { networkError: true };
+type TimedOut = { timedOut: true };
 
 /** What a handler answers: an answer now, or one held back. */
 export type FakeReply = Answer | Promise<Answer>;
@@ -37,6 +45,8 @@ export const status = (code: number, body: unknown = { success: false, message: 
 /** A body sent as it is, not encoded: an HTML page, an empty body. */
 export const raw = (code: number, text: string) => ({ status: code, text });
 export const networkError: NetworkError = { networkError: true };
+/** The server did not answer within the client's limits. */
+export const timedOut: TimedOut = { timedOut: true };
 
 /** A reply the test settles by hand, to hold answers back or deliver them out of order. */
 export function deferred() {
@@ -84,10 +94,12 @@ export class FakeServer {
     const handler = this.handlers.get(`${request.method} ${seen.path}`);
     const answer = await (handler ? handler(seen) : { status: 404, body: { success: false } });
     if ('networkError' in answer) throw new ApiError('transport', 'network error');
+    if ('timedOut' in answer) throw new ApiError('timeout', 'no answer from the server');
     if ('text' in answer) return { status: answer.status, text: answer.text };
     return {
       status: answer.status,
       text: answer.body === undefined ? '' : JSON.stringify(answer.body),
+      ...(answer.retryAfter === undefined ? {} : { retryAfter: answer.retryAfter }),
     };
   };
 

@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Modal, type View } from 'react-native';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
@@ -7,6 +8,7 @@ import { type ShellTab, TabShell } from '@/components/TabShell';
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth } from '@/providers/hooks';
+import { useSessionEnd } from '@/screens/useSessionEnd';
 import { Colors } from '@/theme/colors';
 import { DialogLook, IconButtonLook, TextButtonLook } from '@/theme/components';
 
@@ -60,6 +62,9 @@ export function AdminHomeScreen() {
   const replace = useReplaceRoute();
   const mounted = useMounted();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  useSessionEnd();
+  const menuButton = useRef<View>(null);
+  const closeSettings = () => setSettingsOpen(false);
 
   const signOut = async () => {
     // No confirmation: signing out cannot fail, the sign-in screen follows even offline.
@@ -94,15 +99,29 @@ export function AdminHomeScreen() {
               )}
               onPress={() => undefined}
             />
-            <ShellMenu icon="account_circle" label="الحساب" build={buildMenu} />
+            <ShellMenu
+              icon="account_circle"
+              label="الحساب"
+              build={buildMenu}
+              buttonRef={menuButton}
+            />
           </>
         }
       />
-      <Portal>
+      {/* In a modal of its own, as the menus and sheets are: the back key and Escape close it,
+          and on the web focus stays inside it while it is open. Its opener, the menu entry,
+          has gone with the menu, so focus goes back to the menu's button. */}
+      <Modal
+        visible={settingsOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={closeSettings}
+        onDismiss={() => menuButton.current?.focus()}
+      >
         <Dialog
           testID="settings-dialog"
           visible={settingsOpen}
-          onDismiss={() => setSettingsOpen(false)}
+          onDismiss={closeSettings}
           theme={DialogLook.theme}
           style={DialogLook.style}
         >
@@ -111,12 +130,12 @@ export function AdminHomeScreen() {
             <Text style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button {...TextButtonLook} onPress={() => setSettingsOpen(false)}>
+            <Button {...TextButtonLook} onPress={closeSettings}>
               حسناً
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </Modal>
     </>
   );
 }

@@ -64,10 +64,11 @@ describe('CustomersTab', () => {
     expect(shownNames()).toEqual(['ج']);
   });
 
-  it('keeps the spinner after a first refusal until the search field is submitted', async () => {
+  it('a first refusal ends the spinner; submitting the search field loads again', async () => {
     server.on('GET', '/customers', refused());
     await openTab();
-    expect(spinner()).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('رفض السيرفر الطلب')).toBeTruthy();
     server.on('GET', '/customers', ok(named('د')));
     fireEvent(search(), 'submitEditing');
     await settle();
@@ -81,16 +82,19 @@ describe('CustomersTab', () => {
     ['data that is no list', ok({ data: { id: 1 } })],
     ['an entry that is not an object', ok([makeCustomer(), 7])],
     ['a customer without code', ok([makeCustomer(), makeCustomer({ id: 2, code: undefined })])],
-  ])('after %s on the first load shows the empty view', async (_label, reply) => {
-    server.on('GET', '/customers', reply);
-    await openTab();
-    expect(spinner()).toBeNull();
-    expect(screen.getByText('لا يوجد عملاء')).toBeTruthy();
-    expect(screen.getByTestId('icon-people_outline', hidden)).toBeTruthy();
-    expect(screen.queryByTestId('customer-list')).toBeNull();
-  });
+  ])(
+    'after %s on the first load shows the error view, not "no customers"',
+    async (_label, reply) => {
+      server.on('GET', '/customers', reply);
+      await openTab();
+      expect(spinner()).toBeNull();
+      expect(screen.getByText('فشل تحميل البيانات')).toBeTruthy();
+      expect(screen.queryByText('لا يوجد عملاء')).toBeNull();
+      expect(screen.queryByTestId('customer-list')).toBeNull();
+    },
+  );
 
-  it('keeps the previous list when a later reply holds a customer without code', async () => {
+  it('a search whose reply holds a customer without code fails; the retry repeats that search', async () => {
     server.on('GET', '/customers', ok(named('أ', 'ب')));
     await openTab();
     server.on('GET', '/customers', ok([makeCustomer({ code: undefined })]));
@@ -98,7 +102,17 @@ describe('CustomersTab', () => {
     fireEvent(search(), 'submitEditing');
     expect(spinner()).toBeTruthy();
     await settle();
-    expect(shownNames()).toEqual(['أ', 'ب']);
+    // The list shown belonged to another search.
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('فشل تحميل البيانات')).toBeTruthy();
+    server.on('GET', '/customers', ok(named('س')));
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(server.requestsTo('/customers').at(-1)?.params).toEqual({
+      per_page: '100',
+      search: 'x',
+    });
+    expect(shownNames()).toEqual(['س']);
   });
 
   it.each([

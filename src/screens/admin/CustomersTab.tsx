@@ -1,15 +1,21 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
-import { listPullToRefresh } from '@/components/pullToRefresh';
-import { EmptyView, LoadingView } from '@/components/StateViews';
+import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
+import {
+  EmptyView,
+  loadStateView,
+  RefreshableState,
+  UpdateFailedNotice,
+} from '@/components/StateViews';
 import { formatMoney, formatWhole } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CardLook, IconButtonLook, TextFieldLook } from '@/theme/components';
+import { IconButtonLook, TextFieldLook } from '@/theme/components';
 import { RTL_INPUT, RTL_INPUT_TEXT } from '@/theme/RightToLeft';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
@@ -26,8 +32,8 @@ function _getPaymentTypeColor(paymentType: string): string {
 
 /** The administrator's customers: a server-side search, one page of 100, and a details sheet. */
 export function CustomersTab() {
-  const { loading, customers, text, clearShown, changeText, submit, clear, refresh } =
-    useCustomers();
+  const tab = useCustomers();
+  const { customers, text, clearShown, changeText, submit, clear, refresh } = tab;
   const [sheet, setSheet] = useState<{ customer: Customer | null; open: boolean }>({
     customer: null,
     open: false,
@@ -36,10 +42,10 @@ export function CustomersTab() {
   // The customer stays in the sheet while it fades out.
   const hideDetails = useCallback(() => setSheet((s) => ({ ...s, open: false })), []);
 
-  let body;
-  if (loading) {
-    body = <LoadingView spinnerTestID="customers-loading" />;
-  } else if (customers.length > 0) {
+  // The spinner replaces the list at once, so the pull indicator itself never stays.
+  const refreshControl = pullToRefresh(false, refresh);
+  let body = loadStateView(tab, refreshControl, { spinnerTestID: 'customers-loading' });
+  if (body === null && customers.length > 0) {
     body = (
       <FlatList
         {...LAZY_LIST}
@@ -48,12 +54,15 @@ export function CustomersTab() {
         keyExtractor={(customer, index) => `${customer.id}:${index}`}
         renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
         contentContainerStyle={styles.list}
-        // The spinner replaces the list at once, so the pull indicator itself never stays.
         {...listPullToRefresh(false, refresh)}
       />
     );
-  } else {
-    body = <EmptyView icon="people_outline" iconSize={64} text="لا يوجد عملاء" />;
+  } else if (body === null) {
+    body = (
+      <RefreshableState refreshControl={refreshControl}>
+        <EmptyView icon="people_outline" iconSize={64} text="لا يوجد عملاء" />
+      </RefreshableState>
+    );
   }
 
   return (
@@ -67,7 +76,10 @@ export function CustomersTab() {
           onClear={clear}
         />
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {body}
+        <UpdateFailedNotice problem={tab.notice} onHide={tab.dismissNotice} />
+      </View>
       <CustomerDetailsSheet customer={sheet.customer} visible={sheet.open} onClose={hideDetails} />
     </View>
   );
@@ -133,11 +145,11 @@ const _CustomerCard = memo(function _CustomerCard({
   const typeColor = _getPaymentTypeColor(customer.paymentType);
   const owes = customer.currentBalance > 0;
   return (
-    <Card {...CardLook} testID="customer-card" onPress={_showCustomerDetails}>
+    <Card testID="customer-card" onPress={_showCustomerDetails}>
       <View style={styles.cardRow}>
         <CustomerAvatar name={customer.name} size={48} radius={12} />
         <View style={styles.main}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {customer.name}
           </Text>
           <Text style={styles.codeLine} numberOfLines={1}>

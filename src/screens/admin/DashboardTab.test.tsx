@@ -30,12 +30,13 @@ async function open(data: unknown = makeDashboard()) {
 }
 
 describe('DashboardTab loading', () => {
-  it('keeps the spinner after a refused first load', async () => {
+  it("a refused first load ends the spinner with the server's message", async () => {
     server.on('GET', '/dashboard', refused('later'));
     renderWithProviders(<DashboardTab />);
     await settle();
-    expect(spinner()).toBeOnTheScreen();
-    expect(errorView()).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(errorView()).toBeOnTheScreen();
+    expect(screen.getByText('later')).toBeOnTheScreen();
   });
 
   it.each([
@@ -51,7 +52,8 @@ describe('DashboardTab loading', () => {
     expect(spinner()).toBeNull();
     expect(errorView()).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    // A pull-down works on the error view too.
+    expect(screen.UNSAFE_queryByType(RefreshControl)).not.toBeNull();
   });
 
   it('keeps the error view during a retry, then shows the answer', async () => {

@@ -47,10 +47,11 @@ describe('InvoicesTab', () => {
     expect(shownNumbers()).toEqual(['INV-7']);
   });
 
-  it('keeps the spinner when the first answer is a refusal, until a chip loads again', async () => {
+  it('a refused first answer ends the spinner with its message; a chip loads again', async () => {
     server.on('GET', '/invoices', refused('no'));
     await openTab();
-    expect(spinner()).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(screen.getByTestId('problem-text')).toHaveTextContent('no');
     server.on('GET', '/invoices', ok(numbered('INV-9')));
     fireEvent.press(chip('الكل'));
     await settle();
@@ -71,15 +72,19 @@ describe('InvoicesTab', () => {
         makeInvoice({ id: 50, warehouse_id: undefined }),
       ]),
     ],
-  ])('after %s on the first load shows the empty view', async (_label, reply) => {
-    server.on('GET', '/invoices', reply);
-    await openTab();
-    expect(spinner()).toBeNull();
-    expect(screen.getByText('لا توجد فواتير')).toBeTruthy();
-    expect(screen.getByTestId('icon-receipt_long', { includeHiddenElements: true })).toBeTruthy();
-  });
+  ])(
+    'after %s on the first load shows the error view, not an empty list',
+    async (_label, reply) => {
+      server.on('GET', '/invoices', reply);
+      await openTab();
+      expect(spinner()).toBeNull();
+      expect(screen.getByText('فشل تحميل البيانات')).toBeTruthy();
+      expect(screen.queryByText('لا توجد فواتير')).toBeNull();
+      expect(cardNumbers()).toEqual([]);
+    },
+  );
 
-  it('keeps the previous list when a later load has one bad invoice', async () => {
+  it("a chip whose load has one bad invoice shows the error view, not the other chip's list", async () => {
     server.on('GET', '/invoices', ok(numbered('INV-1', 'INV-2')));
     await openTab();
     server.on('GET', '/invoices', ok([makeInvoice(), makeInvoice({ invoice_date: 'soon' })]));
@@ -87,10 +92,22 @@ describe('InvoicesTab', () => {
     expect(spinner()).toBeTruthy();
     await settle();
     expect(spinner()).toBeNull();
-    expect(shownNumbers()).toEqual(['INV-1', 'INV-2']);
+    expect(shownNumbers()).toEqual([]);
+    expect(screen.getByTestId('problem-text')).toHaveTextContent(
+      'وصل من السيرفر رد لا يمكن قراءته',
+    );
+    // The same chip again, refreshed with a bad page: its own list stays, with a notice.
+    server.on('GET', '/invoices', ok(numbered('INV-3')));
+    fireEvent.press(chip('غير مدفوع'));
+    await settle();
+    server.on('GET', '/invoices', ok([makeInvoice({ invoice_date: 'soon' })]));
+    fireEvent.press(chip('غير مدفوع'));
+    await settle();
+    expect(shownNumbers()).toEqual(['INV-3']);
+    expect(screen.getByTestId('update-failed')).toBeTruthy();
   });
 
-  it('shows the empty view under the chips for an empty list, without pull-down', async () => {
+  it('shows the empty view under the chips for an empty list', async () => {
     server.on('GET', '/invoices', ok({ data: [] }));
     await openTab();
     expect(screen.getByText('لا توجد فواتير')).toBeTruthy();

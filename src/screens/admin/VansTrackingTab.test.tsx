@@ -42,11 +42,12 @@ async function open(...entries: unknown[]) {
 }
 
 describe('VansTrackingTab loading', () => {
-  it('keeps the spinner after a refused first load, until a timer load succeeds', async () => {
+  it('a refused first load ends the spinner; the timer load replaces the error view', async () => {
     server.on('GET', '/vans/tracking', refused('busy'));
     renderWithProviders(<VansTrackingTab />);
     await settle();
-    expect(spinner()).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('busy')).toBeOnTheScreen();
     server.on('GET', '/vans/tracking', ok([makeEntry()]));
     await advance(30 * SECOND);
     expect(spinner()).toBeNull();
@@ -54,15 +55,15 @@ describe('VansTrackingTab loading', () => {
   });
 
   it.each([
-    ['a failed first load', networkError],
-    ['an empty list', ok([])],
-    ['data that is not a list', ok({ vans: [] })],
-  ])('shows the empty state after %s', async (_label, reply) => {
+    ['an empty list', ok([]), 'لا توجد باصات'],
+    ['a failed first load', networkError, 'فشل تحميل البيانات'],
+    ['data that is not a list', ok({ vans: [] }), 'فشل تحميل البيانات'],
+  ])('after %s shows %s', async (_label, reply, text) => {
     server.on('GET', '/vans/tracking', reply);
     renderWithProviders(<VansTrackingTab />);
     await settle();
     expect(spinner()).toBeNull();
-    expect(screen.getByText('لا توجد باصات')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('shows one card per van in the order sent', async () => {

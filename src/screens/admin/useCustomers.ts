@@ -12,7 +12,7 @@ const NO_CUSTOMERS: readonly Customer[] = [];
  * load's answer is taken, so an older search that answers last cannot replace a newer one.
  */
 export function useCustomers() {
-  const { loading, data, load } = useDataTab({
+  const tab = useDataTab({
     path: '/customers',
     initial: NO_CUSTOMERS,
     parse: parseCustomersReply,
@@ -28,11 +28,11 @@ export function useCustomers() {
 
   useEffect(() => {
     setClearShown(textRef.current !== '');
-  }, [loading, data]);
+  }, [tab.loading, tab.data]);
 
   const start = (search?: string) => {
     setClearShown(textRef.current !== '');
-    return load(customerQuery(search));
+    return tab.load(customerQuery(search));
   };
 
   const changeText = (value: string) => {
@@ -41,8 +41,8 @@ export function useCustomers() {
   };
 
   return {
-    loading,
-    customers: data,
+    ...tab,
+    customers: tab.data,
     text,
     clearShown,
     changeText,

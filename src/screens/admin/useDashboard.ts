@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import { useDataTab } from '@/lib/useDataTab';
 
 import { type DashboardView, parseDashboardReply } from './dashboardData';
@@ -9,13 +7,10 @@ import { type DashboardView, parseDashboardReply } from './dashboardData';
  * Neither a retry nor a pull-down brings the spinner back.
  */
 export function useDashboard() {
-  const { loading, data, load, refreshing, refresh } = useDataTab<DashboardView | null>({
+  return useDataTab<DashboardView | null>({
     path: '/dashboard',
     initial: null,
     parse: parseDashboardReply,
     raiseOnReload: false,
   });
-  const retry = useCallback(() => void load(), [load]);
-
-  return { loading, data, refreshing, refresh, retry };
 }

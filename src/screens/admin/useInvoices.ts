@@ -15,7 +15,7 @@ const NO_INVOICES: readonly Invoice[] = [];
  */
 export function useInvoices() {
   const [filter, setFilter] = useState<InvoiceFilter>('all');
-  const { loading, data, load } = useDataTab({
+  const tab = useDataTab({
     path: '/invoices',
     initial: NO_INVOICES,
     parse: parseInvoicesReply,
@@ -26,10 +26,10 @@ export function useInvoices() {
 
   const selectFilter = (value: InvoiceFilter) => {
     setFilter(value);
-    void load(invoiceQuery(value));
+    void tab.load(invoiceQuery(value));
   };
 
-  const refresh = () => load(invoiceQuery(filter));
+  const refresh = () => tab.load(invoiceQuery(filter));
 
-  return { loading, invoices: data, filter, selectFilter, refresh };
+  return { ...tab, invoices: tab.data, filter, selectFilter, refresh };
 }

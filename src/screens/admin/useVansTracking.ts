@@ -29,17 +29,18 @@ function useReloadClock() {
  */
 export function useVansTracking() {
   const { now, tick } = useReloadClock();
-  const { loading, data, load, refreshing, refresh } = useDataTab({
+  const tab = useDataTab({
     path: '/vans/tracking',
     initial: NO_VANS,
     parse: parseTrackingReply,
     raiseOnReload: false,
     onSettled: tick,
   });
+  const { load } = tab;
   useEffect(() => {
     const timer = setInterval(() => void load(), TRACKING_RELOAD_MS);
     return () => clearInterval(timer);
   }, [load]);
 
-  return { loading, vans: data, now, refreshing, refresh };
+  return { ...tab, vans: tab.data, now };
 }

@@ -48,23 +48,30 @@ async function openSheet(customer: unknown) {
 }
 
 describe('DriverCustomersTab loading', () => {
-  it('keeps the spinner after a refused first answer', async () => {
+  it('a refused first answer ends the spinner and is not "no routes"', async () => {
     await open(refused());
-    expect(spinner()).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
     expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.getByText('رفض السيرفر الطلب')).toBeOnTheScreen();
+  });
+
+  it('shows the empty state after an empty list', async () => {
+    await open(ok([]));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-route', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string, FakeReply]>([
-    ['an empty list', ok([])],
     ['a network error', networkError],
     ['an error status', status(503)],
     ['data that is not a list', ok({ routes: [] })],
     ['success not a boolean', { status: 200, body: { success: 'yes', data: [makeRoute()] } }],
-  ])('shows the empty state after %s', async (_label, reply) => {
+  ])('shows the error view, not the empty state, after %s', async (_label, reply) => {
     await open(reply);
     expect(spinner()).toBeNull();
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
-    expect(screen.getByTestId('icon-route', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.getByText('فشل تحميل البيانات')).toBeOnTheScreen();
   });
 
   it('"تحديث" loads again without a spinner and shows the routes when they arrive', async () => {

@@ -1,22 +1,28 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
-import { EmptyView, LoadingView } from '@/components/StateViews';
+import {
+  EmptyView,
+  loadStateView,
+  RefreshableState,
+  UpdateFailedNotice,
+} from '@/components/StateViews';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CardLook, TextButtonLook } from '@/theme/components';
+import { TextButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerOptionsSheet } from './CustomerOptionsSheet';
-import type { RouteCustomerView, RouteGroupView } from './routeCustomers';
+import { readRouteCustomer, type RouteCustomerView, type RouteGroupView } from './routeCustomers';
 import { useRouteCustomers } from './useRouteCustomers';
 
 type _Row =
   | { kind: 'route'; key: string; name: string; subtitle: string; first: boolean }
-  | { kind: 'customer'; key: string; customer: RouteCustomerView; number: number };
+  | { kind: 'customer'; key: string; customer: unknown; number: number };
 
 /** Route headers and customer cards in one lazily built list, customers numbered per route. */
 function _rows(routes: readonly RouteGroupView[]): _Row[] {
@@ -35,32 +41,39 @@ function _rows(routes: readonly RouteGroupView[]): _Row[] {
 
 /** The driver's routes with their customers in visiting order. */
 export function DriverCustomersTab() {
-  const { loading, routes, refreshing, refresh, reload } = useRouteCustomers();
+  const tab = useRouteCustomers();
+  const { routes, refreshing, refresh, reload } = tab;
   const rows = useMemo(() => _rows(routes), [routes]);
   const [sheet, setSheet] = useState<{ customer: RouteCustomerView | null; open: boolean }>({
     customer: null,
     open: false,
   });
 
-  const _showCustomerOptions = (customer: RouteCustomerView) => setSheet({ customer, open: true });
+  // The sheet reads the customer as it is tapped, as its card reads it when drawn.
+  const _showCustomerOptions = useCallback(
+    (customer: unknown) => setSheet({ customer: readRouteCustomer(customer), open: true }),
+    [],
+  );
   const closeSheet = () => setSheet((s) => ({ ...s, open: false }));
 
-  if (loading) {
-    return <LoadingView testID="driver-customers-tab" />;
-  }
+  const refreshControl = pullToRefresh(refreshing, refresh);
+  // Routes that could not be loaded are not "no routes".
+  const state = loadStateView(tab, refreshControl, { testID: 'driver-customers-tab' });
+  if (state !== null) return state;
   if (routes.length === 0) {
     return (
-      <EmptyView
-        testID="driver-customers-tab"
-        icon="route"
-        iconSize={64}
-        iconColor={Palette.grey400}
-        text="لا توجد مسارات مخصصة"
-      >
-        <Button {...TextButtonLook} onPress={reload}>
-          تحديث
-        </Button>
-      </EmptyView>
+      <RefreshableState testID="driver-customers-tab" refreshControl={refreshControl}>
+        <EmptyView
+          icon="route"
+          iconSize={64}
+          iconColor={Palette.grey400}
+          text="لا توجد مسارات مخصصة"
+        >
+          <Button {...TextButtonLook} onPress={reload}>
+            تحديث
+          </Button>
+        </EmptyView>
+      </RefreshableState>
     );
   }
   return (
@@ -74,15 +87,16 @@ export function DriverCustomersTab() {
             <_RouteHeader name={item.name} subtitle={item.subtitle} first={item.first} />
           ) : (
             <_CustomerCard
-              view={item.customer}
+              customer={item.customer}
               number={item.number}
-              onPress={() => _showCustomerOptions(item.customer)}
+              onShowOptions={_showCustomerOptions}
             />
           )
         }
         contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(refreshing, refresh)}
+        refreshControl={refreshControl}
       />
+      <UpdateFailedNotice problem={tab.notice} onHide={tab.dismissNotice} />
       <CustomerOptionsSheet customer={sheet.customer} visible={sheet.open} onClose={closeSheet} />
     </View>
   );
@@ -108,22 +122,23 @@ function _RouteHeader({
   );
 }
 
-function _CustomerCard({
-  view,
+/** One customer of a route, read from the reply's entry only when the card is drawn. */
+const _CustomerCard = memo(function RouteCustomerCard({
+  customer,
   number,
-  onPress,
+  onShowOptions,
 }: {
-  view: RouteCustomerView;
+  customer: unknown;
   number: number;
-  onPress: () => void;
+  onShowOptions: (customer: unknown) => void;
 }) {
-  const pill = view.canBuyOnCredit ? Colors.success : Colors.danger;
+  const view = useMemo(() => readRouteCustomer(customer), [customer]);
+  const credit = view.canBuyOnCredit;
   return (
     <Card
-      {...CardLook}
       testID="route-customer-card"
       accessibilityLabel={view.name}
-      onPress={onPress}
+      onPress={() => onShowOptions(customer)}
     >
       <View style={styles.row}>
         <View style={styles.badge}>
@@ -132,7 +147,9 @@ function _CustomerCard({
           </Text>
         </View>
         <View style={styles.grow}>
-          <Text style={styles.bold}>{view.name}</Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+            {view.name}
+          </Text>
           {view.address !== null && (
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
               {view.address}
@@ -141,8 +158,11 @@ function _CustomerCard({
         </View>
         <View style={styles.trailing}>
           {view.paymentTypeLabel !== null && (
-            <View style={[styles.pill, { backgroundColor: tint(pill) }]}>
-              <Text testID="payment-type" style={[styles.pillText, { color: pill }]}>
+            <View style={[styles.pill, credit ? styles.pillCredit : styles.pillCash]}>
+              <Text
+                testID="payment-type"
+                style={[styles.pillText, credit ? styles.pillTextCredit : styles.pillTextCash]}
+              >
                 {view.paymentTypeLabel}
               </Text>
             </View>
@@ -152,7 +172,7 @@ function _CustomerCard({
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -183,6 +203,11 @@ const styles = StyleSheet.create({
   address: { fontSize: FontSize.caption, color: Palette.grey600 },
   trailing: { alignItems: 'flex-end', gap: Spacing.xs },
   pill: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
+  // Green when the customer may buy on credit, red when not.
+  pillCredit: { backgroundColor: tint(Colors.success) },
+  pillCash: { backgroundColor: tint(Colors.danger) },
   pillText: { fontSize: FontSize.micro, ...Weight.bold },
+  pillTextCredit: { color: Colors.success },
+  pillTextCash: { color: Colors.danger },
   balance: { fontSize: FontSize.caption, ...Weight.bold, color: Colors.warning },
 });

@@ -40,17 +40,19 @@ async function refreshWith(reply: FakeReply) {
   await settle();
 }
 
-const expectEmptyDay = () => {
-  expect(text('invoice-count')).toBe('0 فاتورة');
-  expect(text('total-sales')).toBe('0.00 JOD');
-  expect(text('total-cash')).toBe('0.00 JOD');
-  expect(screen.getByText('لا توجد فواتير اليوم')).toBeOnTheScreen();
+// A day that could not be read shows none of an empty day's figures.
+const expectNoDay = () => {
+  expect(screen.getByText('فشل تحميل البيانات')).toBeOnTheScreen();
+  expect(screen.queryByTestId('invoice-count')).toBeNull();
+  expect(screen.queryByText('0.00 JOD')).toBeNull();
+  expect(screen.queryByText('لا توجد فواتير اليوم')).toBeNull();
 };
 
 describe('DriverDashboardTab loading', () => {
-  it('keeps the spinner after a refused first answer; a new visit loads again', async () => {
+  it('a refused first answer ends the spinner with its message; a new visit loads again', async () => {
     const view = await open(refused('later'));
-    expect(spinner()).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('later')).toBeOnTheScreen();
     expect(screen.queryByText('فواتير اليوم')).toBeNull();
     view.unmount();
     await open(ok(makeDay()));
@@ -65,15 +67,15 @@ describe('DriverDashboardTab loading', () => {
     ['data not an object', ok([makeInvoice()])],
     ['a summary that is not an object', ok(makeDay({ summary: 'x' }))],
     ['invoices missing', ok({ summary: null })],
-  ])('after %s the first time shows an empty day', async (_label, reply) => {
+  ])('after %s the first time shows the error view, not an empty day', async (_label, reply) => {
     await open(reply);
     expect(spinner()).toBeNull();
-    expectEmptyDay();
+    expectNoDay();
   });
 
   it('shows the summary and the invoices of the answer', async () => {
     await open(ok(makeDay()));
-    expect(text('invoice-count')).toBe('1 فاتورة');
+    expect(text('invoice-count')).toBe('فاتورة واحدة');
     expect(text('total-sales')).toBe('25.50 JOD');
     expect(text('total-cash')).toBe('20.00 JOD');
     expect(within(rows()[0]!).getByText('INV-001')).toBeOnTheScreen();
@@ -136,7 +138,7 @@ describe('DriverDashboardTab loading', () => {
   it('invoices unreadable after the summary: the new summary stays, the old invoices too', async () => {
     await open(ok(makeDay()));
     await refreshWith(ok({ summary: { total_invoices: 7, total_sales: 99 }, invoices: 'none' }));
-    expect(text('invoice-count')).toBe('7 فاتورة');
+    expect(text('invoice-count')).toBe('7 فواتير');
     expect(text('total-sales')).toBe('99.00 JOD');
     expect(screen.getByText('INV-001')).toBeOnTheScreen();
   });

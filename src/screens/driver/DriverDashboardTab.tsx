@@ -1,104 +1,114 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
-import { LoadingView } from '@/components/StateViews';
+import { loadStateView, UpdateFailedNotice } from '@/components/StateViews';
 import { countOf, INVOICES } from '@/lib/plural';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
-import { CardLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
+import { LocationNotice } from './LocationNotice';
 import type { InvoiceRow } from './todayInvoices';
 import { useDriverDashboard } from './useDriverDashboard';
 
-/** Rows shown under "فواتير اليوم"; the pill's count may be larger. */
-const SHOWN_INVOICES = 10;
-
 /** The driver's day: today's summary, the quick actions and today's invoices. */
 export function DriverDashboardTab() {
-  const { loading, summary: figures, invoices, refreshing, refresh } = useDriverDashboard();
+  const tab = useDriverDashboard();
+  const { summary: figures, invoices, refreshing, refresh } = tab;
+  const refreshControl = pullToRefresh(refreshing, refresh);
 
-  if (loading) {
-    return <LoadingView testID="driver-dashboard-tab" />;
-  }
+  // A day that could not be loaded is not an empty day: no "0 فاتورة" and "0.00 JOD".
+  const state = loadStateView(tab, refreshControl, { testID: 'driver-dashboard-tab' });
+  if (state !== null) return state;
 
   return (
-    <ScrollView
-      testID="driver-dashboard-tab"
-      contentContainerStyle={styles.page}
-      refreshControl={pullToRefresh(refreshing, refresh)}
-    >
-      <LinearGradient
-        testID="today-summary"
-        colors={[Colors.primary, Colors.primaryDark]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.summary}
+    <View style={styles.fill}>
+      <ScrollView
+        testID="driver-dashboard-tab"
+        contentContainerStyle={styles.page}
+        refreshControl={refreshControl}
       >
-        <View style={styles.summaryHeader}>
-          <Icon name="today" size={24} color={Colors.white} />
-          <Text style={styles.summaryTitle}>ملخص اليوم</Text>
-          <View style={styles.countPill}>
-            <Text testID="invoice-count" style={styles.countText}>
-              {countOf(figures.count, INVOICES)}
-            </Text>
+        <LocationNotice />
+        <LinearGradient
+          testID="today-summary"
+          colors={[Colors.primary, Colors.primaryDark]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.summary}
+        >
+          <View style={styles.summaryHeader}>
+            <Icon name="today" size={24} color={Colors.white} />
+            <Text style={styles.summaryTitle}>ملخص اليوم</Text>
+            <View style={styles.countPill}>
+              <Text testID="invoice-count" style={styles.countText}>
+                {countOf(figures.count, INVOICES)}
+              </Text>
+            </View>
           </View>
-        </View>
-        <View style={styles.figures}>
-          <View style={[styles.half, styles.halfStart]}>
-            <Text style={styles.figureLabel}>المبيعات</Text>
-            <Text testID="total-sales" style={styles.figureValue}>
-              {figures.sales}
-            </Text>
+          <View style={styles.figures}>
+            <View style={[styles.half, styles.halfStart]}>
+              <Text style={styles.figureLabel}>المبيعات</Text>
+              <Text testID="total-sales" style={styles.figureValue}>
+                {figures.sales}
+              </Text>
+            </View>
+            <View style={styles.rule} />
+            <View style={[styles.half, styles.halfCentre]}>
+              <Text style={styles.figureLabel}>النقدي</Text>
+              <Text testID="total-cash" style={styles.figureValue}>
+                {figures.cash}
+              </Text>
+            </View>
           </View>
-          <View style={styles.rule} />
-          <View style={[styles.half, styles.halfCentre]}>
-            <Text style={styles.figureLabel}>النقدي</Text>
-            <Text testID="total-cash" style={styles.figureValue}>
-              {figures.cash}
-            </Text>
-          </View>
-        </View>
-      </LinearGradient>
+        </LinearGradient>
 
-      <View style={styles.actions}>
-        <_QuickAction
-          icon="add_shopping_cart"
-          label="فاتورة جديدة"
-          color={Colors.success}
-          onTap={() => undefined}
-        />
-        <_QuickAction
-          icon="payments"
-          label="تحصيل"
-          color={Colors.secondary}
-          onTap={() => undefined}
-        />
-        <_QuickAction icon="inventory" label="جرد" color={Colors.warning} onTap={() => undefined} />
-      </View>
-
-      <Text style={styles.heading}>فواتير اليوم</Text>
-      {invoices.length === 0 ? (
-        <Card {...CardLook} style={[CardLook.style, styles.first]}>
-          <Card.Content style={styles.empty}>
-            <Icon name="receipt_long" size={48} color={Palette.grey400} />
-            <Text variant="bodyMedium" style={styles.emptyText}>
-              لا توجد فواتير اليوم
-            </Text>
-          </Card.Content>
-        </Card>
-      ) : (
-        // One block, so that the cards are spaced by their own margins alone.
-        <View style={styles.first}>
-          {invoices.slice(0, SHOWN_INVOICES).map((invoice, index) => (
-            <_InvoiceRow key={index} row={invoice} />
-          ))}
+        <View style={styles.actions}>
+          <_QuickAction
+            icon="add_shopping_cart"
+            label="فاتورة جديدة"
+            color={Colors.success}
+            onTap={() => undefined}
+          />
+          <_QuickAction
+            icon="payments"
+            label="تحصيل"
+            color={Colors.secondary}
+            onTap={() => undefined}
+          />
+          <_QuickAction
+            icon="inventory"
+            label="جرد"
+            color={Colors.warning}
+            onTap={() => undefined}
+          />
         </View>
-      )}
-    </ScrollView>
+
+        <Text style={styles.heading}>فواتير اليوم</Text>
+        {invoices.length === 0 ? (
+          <Card style={styles.first}>
+            <Card.Content style={styles.empty}>
+              <Icon name="receipt_long" size={48} color={Palette.grey400} />
+              <Text variant="bodyMedium" style={styles.emptyText}>
+                لا توجد فواتير اليوم
+              </Text>
+            </Card.Content>
+          </Card>
+        ) : (
+          // One block, so that the cards are spaced by their own margins alone.
+          <View style={styles.first}>
+            {invoices.map((invoice, index) => (
+              <_InvoiceRow key={index} row={invoice} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <UpdateFailedNotice problem={tab.notice} onHide={tab.dismissNotice} />
+    </View>
   );
 }
 
@@ -129,10 +139,10 @@ function _QuickAction({
   );
 }
 
-function _InvoiceRow({ row }: { row: InvoiceRow }) {
+const _InvoiceRow = memo(function _InvoiceRow({ row }: { row: InvoiceRow }) {
   const color = row.color;
   return (
-    <Card {...CardLook} testID="today-invoice-row">
+    <Card testID="today-invoice-row">
       <View style={styles.row}>
         <InvoiceBadge color={color} fill={0.1} />
         <View style={styles.grow}>
@@ -150,9 +160,10 @@ function _InvoiceRow({ row }: { row: InvoiceRow }) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { padding: Spacing.lg, gap: Spacing.lg },
   summary: { borderRadius: 20, padding: Spacing.xl, gap: Spacing.xl },
   summaryHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

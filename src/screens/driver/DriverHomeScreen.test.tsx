@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { SESSION_ENDED } from '@/lib/problemText';
 import { AuthProviderEntry } from '@/providers/AuthProvider';
+import { CartProviderEntry } from '@/providers/CartProvider';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { LocationProviderEntry } from '@/providers/LocationProvider';
 import { ApiService } from '@/services/ApiService';
-import { FakeServer, networkError, ok, secureStore } from '@/test/fakeServer';
+import { FakeServer, networkError, ok, secureStore, status } from '@/test/fakeServer';
 import { makeDriver } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 
@@ -141,5 +143,24 @@ describe('DriverHomeScreen', () => {
     ]);
     expect(screen.getByTestId('route')).toHaveTextContent('/login');
     expect(await ApiService.hasToken()).toBe(false);
+  });
+
+  it('a 401 while in use stops tracking and leaves for the sign-in screen, the cart emptied', async () => {
+    server.on('POST', '/login', ok({ token: 't', user: makeDriver() }));
+    const { registry } = renderWithProviders(<DriverHomeScreen />);
+    const auth = registry.get(AuthProviderEntry);
+    await act(() => auth.login('d@z', 'p').then(() => undefined));
+    const cart = registry.get(CartProviderEntry);
+    const clear = jest.spyOn(cart, 'clear');
+    server.on('GET', '/today-invoices', status(401));
+    await act(async () => {
+      await ApiService.get('/today-invoices').catch(() => undefined);
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    });
+    expect(mockLog).toContain('stopTracking');
+    expect(clear).toHaveBeenCalled();
+    expect(screen.getByTestId('route')).toHaveTextContent('/login');
+    expect(screen.queryByText('body:dashboard')).toBeNull();
+    expect(auth.error).toBe(SESSION_ENDED);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { type ShellTab, TabShell } from '@/components/TabShell';
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth, useLocation } from '@/providers/hooks';
+import { useSessionEnd } from '@/screens/useSessionEnd';
 import { Colors, withOpacity } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
@@ -75,6 +76,8 @@ export function DriverHomeScreen() {
   const tracker = useLocation({ watch: false });
   const replace = useReplaceRoute();
   const mounted = useMounted();
+  const stopReporting = useCallback(() => tracker.stopTracking(), [tracker]);
+  useSessionEnd(stopReporting);
 
   useEffect(() => {
     // After the first frame, not awaited: the shell is usable while the location service answers.

@@ -1,0 +1,39 @@
+import type { LoadProblem } from './useDataTab';
+
+/** The heading of every tab's error view. */
+export const LOAD_FAILED = 'فشل تحميل البيانات';
+/** The retry of the error views. */
+export const TRY_AGAIN = 'إعادة المحاولة';
+/** The notice of a failed refresh, before the reason. */
+export const UPDATE_FAILED = 'تعذر تحديث البيانات';
+/** A refusal that came without a text of its own. */
+export const REFUSED = 'رفض السيرفر الطلب';
+
+/** The server's `message` when it is a text worth showing, else none. */
+export function serverMessage(message: unknown): string | null {
+  if (typeof message !== 'string') return null;
+  const text = message.trim();
+  return text === '' ? null : text;
+}
+
+/** What a failed load says to the user: which kind of failure it was. */
+export function problemText(problem: LoadProblem): string {
+  switch (problem.kind) {
+    case 'transport':
+      return 'لا يوجد اتصال بالسيرفر، تحقق من الشبكة';
+    case 'timeout':
+      return 'لم يستجب السيرفر في الوقت المحدد';
+    case 'status':
+      if (problem.status === 401) return SESSION_ENDED;
+      return problem.status >= 500
+        ? `خطأ في السيرفر (${problem.status})`
+        : `رفض السيرفر الطلب (${problem.status})`;
+    case 'malformed':
+      return 'وصل من السيرفر رد لا يمكن قراءته';
+    case 'refused':
+      return serverMessage(problem.message) ?? REFUSED;
+  }
+}
+
+/** Shown on the sign-in screen after the server refused the token of a session in use. */
+export const SESSION_ENDED = 'انتهت الجلسة، سجّل الدخول من جديد';

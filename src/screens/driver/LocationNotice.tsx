@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Icon } from '@/components/Icon';
+import { TRY_AGAIN } from '@/lib/problemText';
+import { useLocation } from '@/providers/hooks';
+import type { LocationBlock } from '@/providers/LocationProvider';
+import { Colors, Palette } from '@/theme/colors';
+import { TextButtonLook } from '@/theme/components';
+import { FontSize, Spacing, Weight } from '@/theme/tokens';
+
+export const NOT_REPORTING = 'لا يُرسل موقع الباص';
+
+/** What the driver reads, and does, when reporting could not start. */
+export const BLOCK_TEXTS: ReadonlyMap<LocationBlock, string> = new Map([
+  ['serviceDisabled', 'خدمة الموقع متوقفة. شغّلها من إعدادات الهاتف ثم اضغط "إعادة المحاولة".'],
+  [
+    'permissionDenied',
+    'التطبيق يحتاج إذن الموقع لإرسال موقع الباص. اضغط "إعادة المحاولة" واسمح بالوصول إلى الموقع.',
+  ],
+  [
+    'permissionDeniedForever',
+    'إذن الموقع مرفوض. اسمح به للتطبيق من إعدادات الهاتف أو المتصفح (الأذونات، الموقع) ثم اضغط "إعادة المحاولة".',
+  ],
+]);
+
+/**
+ * Says, while the location service or its permission keeps position reports from starting,
+ * that the reports need the location and how to allow it; the retry starts reporting again.
+ */
+export function LocationNotice() {
+  const tracker = useLocation();
+  const block = tracker.blocked;
+  if (block === null) return null;
+  return (
+    <View testID="location-notice" accessibilityRole="alert" style={styles.box}>
+      <View style={styles.row}>
+        <Icon name="location_off" size={24} color={Palette.red700} />
+        <View style={styles.grow}>
+          <Text style={styles.title}>{NOT_REPORTING}</Text>
+          <Text style={styles.text}>{BLOCK_TEXTS.get(block)}</Text>
+        </View>
+      </View>
+      <Button {...TextButtonLook} onPress={() => void tracker.startTracking()}>
+        {TRY_AGAIN}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: Palette.red50,
+    borderColor: Palette.red200,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: Spacing.md,
+    marginBottom: Spacing.lg,
+    alignItems: 'flex-end',
+  },
+  row: { flexDirection: 'row', gap: Spacing.sm, alignSelf: 'stretch' },
+  grow: { flex: 1 },
+  title: { fontSize: FontSize.body, ...Weight.bold, color: Palette.red700 },
+  text: { fontSize: FontSize.caption, color: Colors.text, marginTop: Spacing.xxs },
+});

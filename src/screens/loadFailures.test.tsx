@@ -1,0 +1,185 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { NOTICE_MS } from '@/components/StateViews';
+import { LOAD_FAILED, SESSION_ENDED, TRY_AGAIN, UPDATE_FAILED } from '@/lib/problemText';
+import {
+  type FakeReply,
+  FakeServer,
+  networkError,
+  ok,
+  raw,
+  refused,
+  status,
+  timedOut,
+} from '@/test/fakeServer';
+import {
+  makeCustomer,
+  makeDashboard,
+  makeDay,
+  makeInvoice,
+  makeRoute,
+  makeVanEntry,
+} from '@/test/fixtures';
+import { renderWithProviders } from '@/test/render';
+
+import { CustomersTab } from './admin/CustomersTab';
+import { DashboardTab } from './admin/DashboardTab';
+import { InvoicesTab } from './admin/InvoicesTab';
+import { VansTrackingTab } from './admin/VansTrackingTab';
+import { DriverCustomersTab } from './driver/DriverCustomersTab';
+import { DriverDashboardTab } from './driver/DriverDashboardTab';
+
+// Every data tab, with a reply it draws and what shows that it drew it, and the texts that
+// would claim an empty result.
+const TABS = [
+  {
+    name: 'dashboard',
+    ui: <DashboardTab />,
+    path: '/dashboard',
+    reply: ok(makeDashboard()),
+    content: () => screen.queryByTestId('month-card'),
+    emptyTexts: [],
+  },
+  {
+    name: 'invoices',
+    ui: <InvoicesTab />,
+    path: '/invoices',
+    reply: ok([makeInvoice()]),
+    content: () => screen.queryAllByTestId('invoice-card')[0] ?? null,
+    emptyTexts: ['لا توجد فواتير'],
+  },
+  {
+    name: 'van tracking',
+    ui: <VansTrackingTab />,
+    path: '/vans/tracking',
+    reply: ok([makeVanEntry()]),
+    content: () => screen.queryAllByTestId('van-card')[0] ?? null,
+    emptyTexts: ['لا توجد باصات'],
+  },
+  {
+    name: 'customers',
+    ui: <CustomersTab />,
+    path: '/customers',
+    reply: ok([makeCustomer()]),
+    content: () => screen.queryAllByTestId('customer-card')[0] ?? null,
+    emptyTexts: ['لا يوجد عملاء'],
+  },
+  {
+    name: 'driver dashboard',
+    ui: <DriverDashboardTab />,
+    path: '/today-invoices',
+    reply: ok(makeDay()),
+    content: () => screen.queryByTestId('today-summary'),
+    emptyTexts: ['لا توجد فواتير اليوم', '0.00 JOD'],
+  },
+  {
+    name: 'route customers',
+    ui: <DriverCustomersTab />,
+    path: '/customers-by-route',
+    reply: ok([makeRoute()]),
+    content: () => screen.queryAllByTestId('route-customer-card')[0] ?? null,
+    emptyTexts: ['لا توجد مسارات مخصصة'],
+  },
+] satisfies {
+  name: string;
+  ui: ReactElement;
+  path: string;
+  reply: FakeReply;
+  content: () => unknown;
+  emptyTexts: string[];
+}[];
+
+// Every way a load can fail, with the reason the user reads.
+const FAILURES = [
+  ['no connection', networkError, 'لا يوجد اتصال بالسيرفر، تحقق من الشبكة'],
+  ['a time-out', timedOut, 'لم يستجب السيرفر في الوقت المحدد'],
+  ['a server error', status(500), 'خطأ في السيرفر (500)'],
+  ['an HTML page', raw(200, '<html>proxy</html>'), 'وصل من السيرفر رد لا يمكن قراءته'],
+  [
+    'a reply without success',
+    { status: 200, body: { data: [] } },
+    'وصل من السيرفر رد لا يمكن قراءته',
+  ],
+  ['a refusal with a message', refused('الخدمة متوقفة للصيانة'), 'الخدمة متوقفة للصيانة'],
+  ['a refusal without a message', refused(), 'رفض السيرفر الطلب'],
+  [
+    'a refusal whose message is no text',
+    { status: 200, body: { success: false, message: 7 } },
+    'رفض السيرفر الطلب',
+  ],
+  ['a refused token', status(401, { success: false, message: 'Unauthenticated.' }), SESSION_ENDED],
+] satisfies [string, FakeReply, string][];
+
+const CASES = TABS.flatMap((tab) =>
+  FAILURES.map(([failure, reply, reason]) => ({ tab, failure, reply, reason })),
+);
+
+let server: FakeServer;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  server = await new FakeServer().install();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+describe('a failed first load', () => {
+  it.each(CASES)(
+    '$tab.name after $failure: the error view says why',
+    async ({ tab, reply, reason }) => {
+      server.on('GET', tab.path, reply);
+      renderWithProviders(tab.ui);
+      await settle();
+
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+      expect(screen.getByTestId('problem-text')).toHaveTextContent(reason);
+      for (const text of tab.emptyTexts) expect(screen.queryByText(text)).toBeNull();
+      expect(tab.content()).toBeNull();
+
+      // The retry loads again and draws the reply.
+      server.on('GET', tab.path, tab.reply);
+      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      await settle();
+      expect(tab.content()).not.toBeNull();
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    },
+  );
+
+  it.each(TABS)('$name: a pull-down on the error view loads again', async (tab) => {
+    server.on('GET', tab.path, networkError);
+    renderWithProviders(tab.ui);
+    await settle();
+    server.on('GET', tab.path, tab.reply);
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await settle();
+    expect(tab.content()).not.toBeNull();
+  });
+});
+
+describe('a failed refresh', () => {
+  it.each(CASES)(
+    '$tab.name after $failure: the figures stay and a notice says the update failed',
+    async ({ tab, reply, reason }) => {
+      server.on('GET', tab.path, tab.reply);
+      renderWithProviders(tab.ui);
+      await settle();
+      expect(tab.content()).not.toBeNull();
+
+      server.on('GET', tab.path, reply);
+      await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+      await settle();
+
+      expect(tab.content()).not.toBeNull();
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      expect(screen.getByTestId('update-failed')).toHaveTextContent(`${UPDATE_FAILED}: ${reason}`);
+      await act(() => jest.advanceTimersByTimeAsync(NOTICE_MS));
+      expect(screen.queryByTestId('update-failed')).toBeNull();
+      expect(tab.content()).not.toBeNull();
+    },
+  );
+});

@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+
+import { useReplaceRoute } from '@/navigation/routes';
+import { useAuth, useCart } from '@/providers/hooks';
+
+/**
+ * Closes a console when the server has refused its session's token (expired or revoked): as
+ * on a sign-out, `beforeLeaving` runs (the driver's reporting stops), the cart empties and
+ * the sign-in screen replaces the console, which says that the session ended.
+ */
+export function useSessionEnd(beforeLeaving?: () => void) {
+  const auth = useAuth();
+  const cart = useCart({ watch: false });
+  const replace = useReplaceRoute();
+  const ended = auth.sessionEnded;
+  useEffect(() => {
+    if (!ended) return;
+    beforeLeaving?.();
+    cart.clear();
+    replace('/login');
+  }, [ended, beforeLeaving, cart, replace]);
+}
