@@ -124,12 +124,68 @@ export interface Comparison {
   p99Ratio: number;
 }
 
+/** Position writes on the demo database with each `synchronous` setting, in one run. */
+export interface Durability {
+  normal: Stats;
+  full: Stats;
+}
+
 export interface FleetReport {
   fill: FleetFill;
   demoVans: number;
   fleetBytes: number;
   stats: Record<string, Stats>;
   comparisons: Comparison[];
+  durability: Durability;
+}
+
+const SYNC_SETTINGS = ['NORMAL', 'FULL'] as const;
+
+/**
+ * What syncing every commit costs: POST /van/location on two copies of the demo database,
+ * one stand-in with `synchronous = NORMAL` (this build's default in WAL mode, where a power
+ * loss may take the last commits) and one with FULL (every acknowledged position on disk),
+ * rounds alternating which goes first.
+ */
+async function measureDurability(
+  dir: string,
+  servers: ServerProcess[],
+  log: (line: string) => void,
+): Promise<Durability> {
+  const targets: { setting: (typeof SYNC_SETTINGS)[number]; target: Target }[] = [];
+  for (const setting of SYNC_SETTINGS) {
+    const path = join(dir, `durability-${setting.toLowerCase()}.sqlite`);
+    makeDemoDatabase(path, PASSWORD);
+    const server = await spawnServer(path, PASSWORD, setting);
+    servers.push(server);
+    targets.push({
+      setting,
+      target: {
+        name: 'demo',
+        server,
+        admin: '',
+        driver: await signIn(server.url, 'driver1@zembrik.test'),
+      },
+    });
+  }
+  const results = new Map<string, LoadResult[]>();
+  const load = (target: Target, count: number) =>
+    runLoad(target.server.url, requestOf('position', target), {
+      concurrency: CONCURRENCY,
+      count,
+      maxMs: MAX_MS,
+    });
+  for (const { target } of targets) await load(target, WARM_UP);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? targets : [...targets].reverse();
+    for (const { setting, target } of order)
+      results.set(setting, [...(results.get(setting) ?? []), await load(target, PER_ROUND)]);
+  }
+  log('position writes with synchronous NORMAL and FULL done');
+  return {
+    normal: stats(results.get('NORMAL') ?? []),
+    full: stats(results.get('FULL') ?? []),
+  };
 }
 
 /**
@@ -192,6 +248,8 @@ export async function runFleetBench(log: (line: string) => void): Promise<FleetR
       log(`round ${round + 1} of ${ROUNDS} done`);
     }
 
+    const durability = await measureDurability(dir, servers, log);
+
     const all = new Map<string, Stats>();
     for (const [key, list] of results) all.set(key, stats(list));
     const of = (figure: Figure, target: TargetName): Stats => {
@@ -204,6 +262,7 @@ export async function runFleetBench(log: (line: string) => void): Promise<FleetR
       demoVans,
       fleetBytes: size(fleetPath),
       stats: Object.fromEntries(all),
+      durability,
       comparisons: BASELINES.flatMap(([baseline]) =>
         FIGURES.map(([figure]) => {
           const base = of(figure, baseline);
@@ -271,10 +330,27 @@ function describeFill(report: FleetReport): string {
   );
 }
 
+function describeDurability({ normal, full }: Durability): string {
+  return (
+    `${normal.perSecond.toFixed(0)}/s with NORMAL → ${full.perSecond.toFixed(0)}/s with FULL ` +
+    `(${(full.perSecond / normal.perSecond).toFixed(2)}×; median ${fixed(normal.median)} → ` +
+    `${fixed(full.median)})` +
+    (normal.failures + full.failures > 0
+      ? `, ${normal.failures + full.failures} not answered 200`
+      : '')
+  );
+}
+
 /** The report as rows of the bench's common table. */
 export function fleetRows(report: FleetReport): Row[] {
   return [
     info(SECTION, 'Fleet database', describeFill(report), report.fill),
+    info(
+      SECTION,
+      `POST /van/location at ${CONCURRENCY} in flight, synchronous NORMAL → FULL`,
+      describeDurability(report.durability),
+      report.durability,
+    ),
     ...lines(report).map((line) =>
       judged(
         SECTION,
@@ -331,6 +407,10 @@ function printFleetTable(report: FleetReport): void {
     `The tracking list has one entry per van (${report.demoVans} on the demo, ${report.fill.vans} on ` +
       'the fleet), so its ratio to the demo is the length of the answer; its ratio to the same fleet ' +
       "without history is the history's own cost.",
+  );
+  console.log(
+    `Position writes on the demo database, synchronous NORMAL (before) → FULL (now): ` +
+      `${describeDurability(report.durability)}.`,
   );
   for (const [figure] of FIGURES) {
     const rate = (target: TargetName) =>

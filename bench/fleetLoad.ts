@@ -22,10 +22,14 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-export function spawnServer(dbPath: string, password: string): Promise<ServerProcess> {
+export function spawnServer(
+  dbPath: string,
+  password: string,
+  synchronous: 'FULL' | 'NORMAL' = 'FULL',
+): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'fleetServer.ts'), dbPath, password],
+    ['--import', 'tsx', join(__dirname, 'fleetServer.ts'), dbPath, password, synchronous],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const stop = (): Promise<void> =>

@@ -538,6 +538,7 @@ function optionalMeasure(value: unknown, name: string): number {
  * history, so a restart does not reset it.
  */
 function refuseFloodOfPositions(ctx: ApiContext, vanId: number, at: number): void {
+  if (!Number.isFinite(ctx.positionsPerMinute)) return;
   const recent = ctx.db
     .prepare(
       `SELECT recorded_at FROM van_locations WHERE van_id = ? AND recorded_at > ?

@@ -63,7 +63,7 @@ export interface ServerOptions {
   apiOrigin?: string;
   /** Host names served besides the listening address, localhost, 10.0.2.2 and the origins' hosts. */
   allowedHosts?: string[];
-  /** Positions a van may report per minute; more are answered 429. */
+  /** Positions a van may report per minute; more are answered 429 (Infinity: no limit). */
   positionsPerMinute?: number;
   /**
    * SQLite's `synchronous` in WAL mode. FULL (the default) makes an acknowledged write
@@ -175,6 +175,14 @@ function parseOrigins(raw: string | undefined, name: string): string[] {
     .map((s) => parseOrigin(s, name));
 }
 
+function parseHostNames(raw: string | undefined, name: string): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((s) => parseHostName(s, name));
+}
+
 export function resolveTimeouts(partial: Partial<Timeouts> = {}): Timeouts {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...partial };
   // Node refuses a header limit longer than the whole request's.
@@ -217,11 +225,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
     allowFaultControl: env.FAULT_CONTROL === '1',
     allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS, 'ALLOWED_ORIGINS'),
     apiOrigin: apiOrigin === undefined ? undefined : parseOrigin(apiOrigin, 'API_ORIGIN'),
-    allowedHosts: (env.ALLOWED_HOSTS ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== '')
-      .map((s) => parseHostName(s, 'ALLOWED_HOSTS')),
+    allowedHosts: parseHostNames(env.ALLOWED_HOSTS, 'ALLOWED_HOSTS'),
     positionsPerMinute: integer(
       env.POSITION_LIMIT_PER_MINUTE,
       'POSITION_LIMIT_PER_MINUTE',

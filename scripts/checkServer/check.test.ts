@@ -217,6 +217,128 @@ describe('check-server against what is not the API', () => {
   }
 });
 
+// eslint-disable-next-line no-control-regex -- no control character may be left
+const LEFT_CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e]/;
+
+/** A server whose every answer is given by `answer`; records what reached it. */
+async function hostile(
+  answer: (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void,
+): Promise<{
+  url: string;
+  seen: { method: string; url: string; body: string }[];
+  close(): Promise<void>;
+}> {
+  const seen: { method: string; url: string; body: string }[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', body });
+      answer(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('check-server against a hostile server', () => {
+  it('never follows a redirect: the row fails naming where it points, nothing is resent', async () => {
+    const elsewhere = await hostile((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ success: true, data: { token: 't', user: {} } }));
+    });
+    const redirecting = await hostile((_req, res) => {
+      res.writeHead(307, { Location: `${elsewhere.url}/steal/login` });
+      res.end();
+    });
+    try {
+      for (const json of [false, true]) {
+        const run = await runMain([
+          '--url',
+          `${redirecting.url}/api`,
+          ...ACCOUNTS,
+          ...(json ? ['--json'] : []),
+        ]);
+        assert.equal(run.status, 1);
+        const where = `a redirect to ${elsewhere.url}/steal/login: not followed, nothing was resent`;
+        if (json) {
+          const report = JSON.parse(run.out) as {
+            rows: { call: string; ok: boolean; verdict: string }[];
+          };
+          const row = report.rows.find((r) => r.call === 'POST /login (administrator)');
+          assert.equal(row?.ok, false);
+          assert.ok(row?.verdict.includes(where), row?.verdict);
+        } else {
+          assert.match(run.out, /FAIL\s+POST \/login \(administrator\)\s+307/);
+          assert.ok(run.out.includes(where), run.out);
+        }
+      }
+      assert.deepEqual(elsewhere.seen, [], 'the password went nowhere else');
+      assert.ok(redirecting.seen.every((r) => r.url.startsWith('/api/')));
+    } finally {
+      await redirecting.close();
+      await elsewhere.close();
+    }
+  });
+
+  it('shows server texts without control characters and any typed password as ***', async () => {
+    const server = await hostile((_req, res, body) => {
+      const sent = (JSON.parse(body || '{}') as { password?: string }).password ?? '';
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          success: false,
+          data: null,
+          // An echo of the password, one hidden by an escape inside it, a carriage return
+          // that would overwrite the row, a colour, and a right-to-left override.
+          message: `wrong password ${sent}, ${sent.slice(0, 3)}\u001b[0m${sent.slice(3)}\rok   \u001b[32mgreen\u202eevil`,
+        }),
+      );
+    });
+    try {
+      const table = await runMain(['--url', `${server.url}/api`, ...ACCOUNTS]);
+      const json = await runMain(['--url', `${server.url}/api`, ...ACCOUNTS, '--json']);
+      for (const text of [table.out, json.out, json.err]) {
+        assert.ok(!text.includes(PASSWORD), 'no password');
+        assert.ok(!LEFT_CONTROLS.test(text), JSON.stringify(text));
+      }
+      assert.match(table.out, /"wrong password \*\*\*, \*\*\* ok {3}greenevil"/);
+      const report = JSON.parse(json.out) as { rows: { verdict: string }[] };
+      const verdict = report.rows[0]?.verdict ?? '';
+      assert.ok(verdict.includes('wrong password ***, ***'), verdict);
+      assert.ok(!verdict.includes('\u001b') && !verdict.includes('\r'), verdict);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('suggests the path ending in /api when the sign-in answers 404 or 405', async () => {
+    for (const status of [404, 405]) {
+      const site = await hostile((_req, res) => {
+        res.writeHead(status, { 'Content-Type': 'text/html' });
+        res.end('<!doctype html><title>not here</title>');
+      });
+      try {
+        const run = await runMain(['--url', site.url, ...ACCOUNTS]);
+        assert.equal(run.status, 1);
+        assert.ok(
+          run.out.includes(`Try the path ending in /api (${site.url}/api)`),
+          `${status}: ${run.out}`,
+        );
+      } finally {
+        await site.close();
+      }
+    }
+  });
+});
+
 describe('unreachableReason', () => {
   const failure = (code: string, message = code) =>
     Object.assign(new TypeError('fetch failed'), {

@@ -45,6 +45,7 @@ function causeOf(error: unknown): { code?: string; message?: string } {
 /** Why a call got no answer, in words an integrator can act on. */
 export function unreachableReason(error: unknown, url: string, timeoutMs: number): string {
   const { host } = new URL(url);
+  if (error instanceof CallTimeout) return `no answer within ${Math.round(timeoutMs / 1000)} s`;
   if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
     return `no answer within ${Math.round(timeoutMs / 1000)} s`;
   }
@@ -84,9 +85,36 @@ async function readLimited(response: Response): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** Why a call of ours was aborted: its own time limit ran out. */
+class CallTimeout extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+/**
+ * A signal aborted after `ms` or when `overall` is. The timer is our own: on Node 20 the
+ * timeout of `AbortSignal.any([AbortSignal.timeout(ms), …])` can be lost to a garbage
+ * collection, and a call then waits for ever.
+ */
+function callSignal(ms: number, overall: AbortSignal): { signal: AbortSignal; done(): void } {
+  const controller = new AbortController();
+  const onOverall = () => controller.abort(overall.reason);
+  const timer = setTimeout(() => controller.abort(new CallTimeout()), ms);
+  if (overall.aborted) onOverall();
+  else overall.addEventListener('abort', onOverall, { once: true });
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      overall.removeEventListener('abort', onOverall);
+    },
+  };
+}
+
 /**
  * One call as the app makes it: JSON headers, the bearer token when there is one, a JSON
- * body for POST. Never throws: a call without an answer comes back as `unreachable`.
+ * body for POST. A redirect is never followed: following one would resend the request, the
+ * password included, to wherever it points. Never throws: a call without an answer comes
+ * back as `unreachable`.
  */
 export async function call(options: CallOptions): Promise<Called> {
   const url = requestUrl(options.base, options.path, options.query);
@@ -95,7 +123,7 @@ export async function call(options: CallOptions): Promise<Called> {
     Accept: 'application/json',
   };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  const signal = AbortSignal.any([AbortSignal.timeout(options.timeoutMs), options.overall]);
+  const { signal, done } = callSignal(options.timeoutMs, options.overall);
   const started = performance.now();
   const elapsed = () => Math.round(performance.now() - started);
   try {
@@ -104,8 +132,10 @@ export async function call(options: CallOptions): Promise<Called> {
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       signal,
+      redirect: 'manual',
     });
     const text = await readLimited(response);
+    const location = response.headers.get('location');
     return {
       status: response.status,
       ms: elapsed(),
@@ -114,6 +144,7 @@ export async function call(options: CallOptions): Promise<Called> {
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',
         text,
+        ...(location === null ? {} : { location }),
       },
     };
   } catch (error) {
@@ -121,5 +152,7 @@ export async function call(options: CallOptions): Promise<Called> {
       ? 'the check ran out of time'
       : unreachableReason(error, url, options.timeoutMs);
     return { status: null, ms: elapsed(), reply: { kind: 'unreachable', reason } };
+  } finally {
+    done();
   }
 }

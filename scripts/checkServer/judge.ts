@@ -9,7 +9,14 @@ import { describe, type Violation, violations } from './shape';
 /** What came back from one call, before anything is read from it. */
 export type Reply =
   | { kind: 'unreachable'; reason: string }
-  | { kind: 'answered'; status: number; contentType: string; text: string };
+  | {
+      kind: 'answered';
+      status: number;
+      contentType: string;
+      text: string;
+      /** The Location header of a redirect, as sent. */
+      location?: string;
+    };
 
 export interface Verdict {
   ok: boolean;
@@ -61,7 +68,11 @@ export function decodeBody(
   }
 }
 
-function statusReason(status: number, endpoint: Endpoint): string {
+function statusReason(status: number, endpoint: Endpoint, location: string | undefined): string {
+  if (status >= 300 && status <= 399) {
+    const where = location === undefined ? 'without naming where' : `to ${location}`;
+    return `the server answered ${status}, a redirect ${where}: not followed, nothing was resent (a redirect would send the request, password included, on to another address)`;
+  }
   if (status === 401 && endpoint.caller !== 'anyone') {
     return 'the server answered 401 (the app would also forget its token)';
   }
@@ -110,7 +121,12 @@ function judgeReply(
   if (reply.kind === 'unreachable') return failing(endpoint, { ok: false, text: reply.reason });
   const decoded = decodeBody(reply.contentType, reply.text);
   const success = reply.status >= 200 && reply.status <= 299;
-  if (!success) return failing(endpoint, { ok: false, text: statusReason(reply.status, endpoint) });
+  if (!success) {
+    return failing(endpoint, {
+      ok: false,
+      text: statusReason(reply.status, endpoint, reply.location),
+    });
+  }
   if (endpoint.id === 'logout') return OK;
   if (!decoded.ok) return failing(endpoint, { ok: false, text: decoded.why });
   const body = decoded.body;

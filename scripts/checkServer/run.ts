@@ -6,6 +6,7 @@ import { invoiceQuery } from '@/screens/admin/invoiceList';
 import { endpoint, type EndpointId } from './contract';
 import { call, type Called } from './http';
 import { judge, type Judged } from './judge';
+import { safeTextFor } from './safeText';
 
 /** One line of the report: a call and what the app would make of its reply. */
 export interface Row {
@@ -60,7 +61,15 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
   const rows: Row[] = [];
   const overall = AbortSignal.timeout(options.totalTimeoutMs);
   const now = options.now ?? Date.now;
-  const add = (row: Row): Row => {
+  // Every row carries server texts (messages, values, headers): shown only made safe.
+  const safe = safeTextFor([options.admin.password, options.driver.password]);
+  const add = (raw: Row): Row => {
+    const row: Row = {
+      ...raw,
+      call: safe(raw.call),
+      verdict: safe(raw.verdict),
+      ...(raw.path === undefined ? {} : { path: safe(raw.path) }),
+    };
     rows.push(row);
     options.onRow?.(row);
     return row;
@@ -94,7 +103,7 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
       status: done.status,
       ms: done.ms,
       ok: verdict.ok,
-      verdict: verdict.text,
+      verdict: verdict.text + (id === 'login' ? apiPathHint(options.base, done.status) : ''),
       path: verdict.path,
     });
     return verdict;
@@ -271,6 +280,18 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
       again.status,
     );
   }
+}
+
+/**
+ * A sign-in answered 404 or 405 usually means the URL is the site, not its API: the endpoint
+ * paths of the app sit below a base that most often ends in /api.
+ */
+export function apiPathHint(base: string, status: number | null): string {
+  if (status !== 404 && status !== 405) return '';
+  if (/\/api$/i.test(base)) {
+    return '; is the API below another path of this server? The base URL is the path the endpoints sit below';
+  }
+  return `; is the URL the site rather than its API? Try the path ending in /api (${base}/api)`;
 }
 
 /** The driver's own figures of today must be those the tracking tab shows for his van. */
