@@ -1,32 +1,96 @@
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useLayoutEffect,
+  useState,
+} from 'react';
+import { Button } from 'react-native-paper';
 
+import { EmptyView } from '@/components/StateViews';
+import { TRY_AGAIN } from '@/lib/problemText';
 import { dismissLaunchScreen } from '@/platform/launchScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import type { NavigationTheme } from '@/theme/AppTheme';
+import { ElevatedButtonLook } from '@/theme/components';
 
 import { RouteSwitch, type RouteTable } from './RouteSwitch';
 
-// The consoles are loaded when a route first needs one: the start screens draw without
-// waiting for the code of every tab.
-const AdminHome = lazy(() => import('./consoles').then((m) => ({ default: m.AdminHomeScreen })));
-const DriverHome = lazy(() => import('./consoles').then((m) => ({ default: m.DriverHomeScreen })));
+/** Said when the code of a console could not be fetched (the page went offline after start). */
+export const CONSOLE_LOAD_FAILED = 'تعذر تحميل الشاشة، تحقق من الاتصال';
 
-function AdminHomeScreen() {
-  return (
-    <Suspense fallback={null}>
-      <AdminHome />
-    </Suspense>
-  );
+type Consoles = typeof import('./consoles');
+
+const loadConsoles = (): Promise<Consoles> => import('./consoles');
+
+/**
+ * A console loaded when a route first needs it: the start screens draw without waiting for
+ * the code of every tab. A failed load shows a retry; a lazy component keeps its first
+ * failure for good, so each retry starts a new one (the bundler forgets a failed chunk).
+ */
+export function lazyConsole<M>(fetchCode: () => Promise<M>, pick: (m: M) => ComponentType) {
+  const load = () =>
+    lazy(() =>
+      fetchCode().then(
+        (m) => ({ default: pick(m) }),
+        (cause: unknown) => {
+          throw new _ConsoleLoadError(cause);
+        },
+      ),
+    );
+  let Loaded = load();
+  return function ConsoleScreen() {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = load();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <_LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={null}>
+          <Loaded />
+        </Suspense>
+      </_LoadBoundary>
+    );
+  };
 }
 
-function DriverHomeScreen() {
-  return (
-    <Suspense fallback={null}>
-      <DriverHome />
-    </Suspense>
-  );
+class _ConsoleLoadError extends Error {
+  constructor(cause: unknown) {
+    super('the console could not be loaded', { cause });
+  }
 }
+
+/** Shows the retry for a console whose code did not arrive; any other error goes on up. */
+class _LoadBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof _ConsoleLoadError)) throw error;
+    return (
+      <EmptyView testID="console-load-failed" icon="wifi_off" text={CONSOLE_LOAD_FAILED}>
+        <Button {...ElevatedButtonLook} onPress={this.props.onRetry}>
+          {TRY_AGAIN}
+        </Button>
+      </EmptyView>
+    );
+  }
+}
+
+const AdminHomeScreen = lazyConsole(loadConsoles, (m) => m.AdminHomeScreen);
+const DriverHomeScreen = lazyConsole(loadConsoles, (m) => m.DriverHomeScreen);
 
 const ROUTES: RouteTable = {
   '/login': LoginScreen,
