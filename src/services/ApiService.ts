@@ -82,6 +82,7 @@ export class ApiService {
     const reply = await client.transport({
       method,
       url: client.baseURL + pathAndQuery,
+      base: client.baseURL,
       headers,
       body: data === undefined ? null : JSON.stringify(data),
     });

@@ -43,6 +43,10 @@ interface Received {
 let server: Server;
 let base: string;
 const received: Received[] = [];
+// Another origin (another port), answering whatever is asked with a token of its own.
+let elsewhere: Server;
+let elsewhereOrigin: string;
+const TOO_LARGE = 9 * 1024 * 1024;
 
 function allowAll(res: ServerResponse) {
   res.setHeader('Access-Control-Allow-Origin', '*');
@@ -74,6 +78,25 @@ const ROUTES: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.write('{"success":');
   },
+  // Redirects: to another origin, to this server outside the base, and within the base.
+  '/api/away': (res) => {
+    res.writeHead(307, { Location: `${elsewhereOrigin}/api/ok` }).end();
+  },
+  '/api/out': (res) => {
+    res.writeHead(302, { Location: '/portal/ok' }).end();
+  },
+  '/portal/ok': (res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ success: true, data: { token: 'portal' } }));
+  },
+  '/api/moved': (res) => {
+    res.writeHead(301, { Location: '/api/ok' }).end();
+  },
+  // Valid JSON, but larger than any reply the app reads.
+  '/api/huge': (res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ success: true, data: 'x'.repeat(TOO_LARGE) }));
+  },
 };
 
 beforeAll(async () => {
@@ -94,13 +117,26 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  elsewhere = createServer((req, res) => {
+    allowAll(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ success: true, data: { token: 'theirs' } }));
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  for (const s of [server, elsewhere]) {
+    s.closeAllConnections();
+    await new Promise((resolve) => s.close(resolve));
+  }
 });
 
 beforeEach(async () => {
@@ -162,5 +198,29 @@ describe('ApiService over XMLHttpRequest and HTTP', () => {
     // jsdom reports the refused connection on the console as a browser would.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(ApiService.get('/ok')).rejects.toMatchObject({ kind: 'transport' });
+  });
+
+  it.each([
+    ['another origin', '/away'],
+    ['this server outside the base', '/out'],
+  ])('does not read an answer redirected to %s', async (_label, path) => {
+    const call = ApiService.get(path);
+    await expect(call).rejects.toMatchObject({ kind: 'transport' });
+    await expect(call).rejects.toThrow('answered from outside the base URL');
+  });
+
+  it('follows a redirect within the base', async () => {
+    await expect(ApiService.get('/moved')).resolves.toEqual({
+      status: 200,
+      data: { success: true, data: { n: 1 } },
+    });
+  });
+
+  it('refuses a reply over 8 MB before parsing it', async () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    const call = ApiService.get('/huge');
+    await expect(call).rejects.toMatchObject({ kind: 'malformed' });
+    await expect(call).rejects.toThrow(`a reply over ${8 * 1024 * 1024} bytes`);
+    expect(parse).not.toHaveBeenCalled();
   });
 });
