@@ -131,13 +131,20 @@ export const ProgressLook = {
 /** Corner radius of the cards; a ripple inside a card keeps to it. */
 export const CARD_RADIUS = 16;
 
-/** Card: white, no tint, radius 16, elevation 2, 8 above and below, none at the sides. */
+/** The cards' elevation level, fixed: pressing a card does not raise it. */
+export const CARD_ELEVATION = 2;
+
+/**
+ * Card: white, no tint, radius 16, elevation 2, 8 above and below, none at the sides. The
+ * radius is a style rather than a theme of the card's own, which the toolkit would merge
+ * with the whole theme again for every card drawn.
+ */
 export const CardLook = {
   mode: 'elevated',
-  elevation: 2,
-  theme: roundness(CARD_RADIUS, 3),
+  elevation: CARD_ELEVATION,
   style: {
     backgroundColor: Colors.white,
+    borderRadius: CARD_RADIUS,
     marginVertical: 8,
     marginHorizontal: 0,
   } satisfies ViewStyle,

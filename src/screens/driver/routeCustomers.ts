@@ -10,11 +10,19 @@ export function parseRoutes(data: unknown): readonly unknown[] {
   return [...data];
 }
 
+/** What a route header draws, with the route's customers as they came. */
+export interface RouteGroupView {
+  name: string;
+  subtitle: string;
+  /** Each read when its card is drawn (`readRouteCustomer`), not when the reply arrives. */
+  customers: readonly unknown[];
+}
+
 /**
  * What a route header draws. A group without a readable name shows a dash, one without a
  * customer list counts 0 customers, and a route without a day leaves the day out.
  */
-export function readRouteGroup(group: unknown) {
+export function readRouteGroup(group: unknown): RouteGroupView {
   const route = field(group, 'route');
   const list = field(group, 'customers');
   const customers: readonly unknown[] = Array.isArray(list) ? list : [];
@@ -23,7 +31,7 @@ export function readRouteGroup(group: unknown) {
   return {
     name: readableText(field(route, 'name')) ?? MISSING_TEXT,
     subtitle: day === null || day === '' ? count : `${day} - ${count}`,
-    customers: customers.map(readRouteCustomer),
+    customers,
   };
 }
 
@@ -51,9 +59,11 @@ export function readRouteCustomer(customer: unknown) {
 }
 
 export type RouteCustomerView = ReturnType<typeof readRouteCustomer>;
-export type RouteGroupView = ReturnType<typeof readRouteGroup>;
 
-/** The tab's reading of a reply: each route and its customers read once, when it arrives. */
+/**
+ * The tab's reading of a reply: the route headers when it arrives; a customer only when its
+ * card comes into view, so that a day of thousands costs what the screen shows.
+ */
 export const parseRoutesReply = wholeReply((data): readonly RouteGroupView[] =>
   parseRoutes(data).map(readRouteGroup),
 );

@@ -29,15 +29,20 @@ export function parseTodayInvoices(data: unknown): TodayInvoices {
   return { summary: readDaySummary(data), invoices: [...readDayInvoices(data)] };
 }
 
-/** What the tab draws: the summary card's figures and one row per invoice. */
+/** Rows shown under "فواتير اليوم"; the pill's count may be larger. */
+export const SHOWN_INVOICES = 10;
+
+/** What the tab draws: the summary card's figures and a row for each of the first invoices. */
 export interface DriverDay {
   summary: SummaryView;
+  /** The rows of the first `SHOWN_INVOICES` invoices, in the reply's order. */
   invoices: readonly InvoiceRow[];
 }
 
 /**
  * The tab's reading of a reply: `summary` first, then `invoices`. A reply whose invoices
- * are unreadable still replaces the summary read before them, and counts as failed.
+ * are unreadable (not a list) still replaces the summary read before them, and counts as
+ * failed. Only the entries drawn are read: a day of thousands costs what ten rows cost.
  */
 export function parseDriverDayReply(data: unknown, previous: DriverDay): Parsed<DriverDay> {
   let summary: SummaryView;
@@ -47,7 +52,10 @@ export function parseDriverDayReply(data: unknown, previous: DriverDay): Parsed<
     return unreadable(previous, error);
   }
   try {
-    return taken({ summary, invoices: readDayInvoices(data).map(readInvoiceRow) });
+    return taken({
+      summary,
+      invoices: readDayInvoices(data).slice(0, SHOWN_INVOICES).map(readInvoiceRow),
+    });
   } catch (error) {
     return unreadable({ summary, invoices: previous.invoices }, error);
   }

@@ -1,0 +1,89 @@
+import { type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Surface } from 'react-native-paper';
+
+import { CARD_ELEVATION, CardLook } from '@/theme/components';
+
+export interface CardProps {
+  /** On the content; the outer surface gets it with "-container" after it. */
+  testID?: string;
+  accessibilityLabel?: string;
+  /** Makes the whole card pressable. */
+  onPress?: () => void;
+  /** Over the look's own (margins, for one). */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * A card in `CardLook`, drawn as the toolkit's elevated card draws it but at a fixed
+ * elevation: the toolkit animates the shadow on every press even when it starts and ends at
+ * the same level, and merges the whole theme again for each card given a theme of its own.
+ * In a long list both are paid per card for a look that never changes.
+ */
+export function Card({ testID = 'card', accessibilityLabel, onPress, style, children }: CardProps) {
+  const content = (
+    <View style={styles.content} testID={testID}>
+      {children}
+    </View>
+  );
+  const body = onPress ? (
+    <Pressable unstable_pressDelay={0} onPress={onPress}>
+      {content}
+    </Pressable>
+  ) : (
+    content
+  );
+  if (Platform.OS === 'ios') {
+    // Two shadow layers on iOS: the toolkit's own surface draws them.
+    return (
+      <Surface
+        elevation={CARD_ELEVATION}
+        testID={`${testID}-container`}
+        accessibilityLabel={accessibilityLabel}
+        style={[CardLook.style, style]}
+        container
+      >
+        {body}
+      </Surface>
+    );
+  }
+  return (
+    <View
+      testID={`${testID}-container`}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.surface, CardLook.style, style]}
+    >
+      {body}
+    </View>
+  );
+}
+
+/** A card's one section of content: 16 on every side. */
+function CardContent({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return <View style={[styles.section, style]}>{children}</View>;
+}
+
+Card.Content = CardContent;
+
+const styles = StyleSheet.create({
+  // The toolkit's level-2 shadow: on the web its shadow, on Android its elevation.
+  surface:
+    Platform.OS === 'web'
+      ? {
+          shadowColor: '#000000',
+          shadowOpacity: 0.3,
+          shadowOffset: { width: 0, height: 2 },
+          shadowRadius: 6,
+        }
+      : { elevation: 6 },
+  content: { flexShrink: 1 },
+  section: { paddingHorizontal: 16, paddingVertical: 16 },
+});

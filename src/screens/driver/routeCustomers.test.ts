@@ -1,0 +1,24 @@
+import { parseRoutesReply, readRouteCustomer } from './routeCustomers';
+
+describe('parseRoutesReply', () => {
+  it('reads the route headers and leaves each customer as it came, for its card to read', () => {
+    const customer = { name: 'بقالة النور', credit_info: { current_balance: 15 } };
+    const parsed = parseRoutesReply(
+      [{ route: { name: 'مسار خلدا', day: 'السبت' }, customers: [customer] }],
+      [],
+    );
+    expect(parsed.ok).toBe(true);
+    const [group] = parsed.state;
+    expect(group?.name).toBe('مسار خلدا');
+    expect(group?.customers[0]).toBe(customer);
+    expect(readRouteCustomer(group?.customers[0])).toMatchObject({
+      name: 'بقالة النور',
+      owes: true,
+      balanceMoney: '15.00 JOD',
+    });
+  });
+
+  it('fails on a reply whose data is not a list', () => {
+    expect(parseRoutesReply({ routes: [] }, []).ok).toBe(false);
+  });
+});
