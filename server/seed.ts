@@ -201,6 +201,117 @@ function mobile(rand: Rand): string {
   return `07${pick(rand, ['7', '8', '9'])}${String(int(rand, 0, 9_999_999)).padStart(7, '0')}`;
 }
 
+const ADMIN = {
+  name: 'سامر الحداد',
+  email: 'admin@zembrik.test',
+  phone: '0791234567',
+} as const;
+const MAIN_WAREHOUSE = 'المستودع الرئيسي - ماركا';
+const SPARE_WAREHOUSE = 'مخزن الباص الاحتياطي';
+
+type Statements = ReturnType<typeof statements>;
+
+function statements(db: DB) {
+  return {
+    warehouse: db.prepare('INSERT INTO warehouses (name, type) VALUES (?, ?)'),
+    van: db.prepare('INSERT INTO vans (plate_number, warehouse_id, driver_id) VALUES (?, ?, ?)'),
+    userWarehouse: db.prepare('INSERT INTO user_warehouses (user_id, warehouse_id) VALUES (?, ?)'),
+    route: db.prepare('INSERT INTO routes (name, day, day_order, driver_id) VALUES (?, ?, ?, ?)'),
+    customer: db.prepare(
+      `INSERT INTO customers (code, name, phone, address, area, latitude, longitude, payment_type, credit_limit,
+         is_blocked, block_reason, route_id, route_position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    product: db.prepare('INSERT INTO products (name, unit_price) VALUES (?, ?)'),
+    invoice: db.prepare(
+      `INSERT INTO invoices (invoice_number, customer_id, warehouse_id, van_id, subtotal, discount_amount, tax_amount,
+         total, payment_method, paid_amount, remaining_amount, payment_status, status, invoice_date, due_date, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'confirmed', ?, ?, ?)`,
+    ),
+    item: db.prepare(
+      `INSERT INTO invoice_items (invoice_id, product_id, product_name, quantity, unit_price, discount_amount, total)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+}
+
+const rowId = (result: { lastInsertRowid: number | bigint }): number =>
+  Number(result.lastInsertRowid);
+
+/** Makes the customers one after another: their number decides who is blocked or tight. */
+function customerMaker(put: Statements, rand: Rand) {
+  const usedNames = new Set<string>();
+  let count = 0;
+  return (area: string, routeId: number | null, position: number | null): SeedCustomer => {
+    count += 1;
+    let name = `${pick(rand, SHOP_KINDS)} ${pick(rand, SHOP_NAMES)}`;
+    if (usedNames.has(name)) name = `${name} - ${area}`;
+    if (usedNames.has(name)) name = `${name} ${count}`;
+    usedNames.add(name);
+    const roll = rand();
+    const paymentType: PaymentType = roll < 0.35 ? 'cash_only' : roll < 0.6 ? 'credit' : 'both';
+    // Every 23rd customer is blocked and every 19th that may buy on credit gets a tight
+    // limit that its seeded debts will exceed; the spacing keeps both spread over the routes.
+    const blocked = count % 23 === 7;
+    const tightLimit = !blocked && paymentType !== 'cash_only' && count % 19 === 4;
+    const creditLimit =
+      paymentType === 'cash_only' ? 0 : tightLimit ? TIGHT_CREDIT_LIMIT : pick(rand, CREDIT_LIMITS);
+    const [lat, lng] = AREAS[area] ?? [31.95, 35.91];
+    const hasCoordinates = rand() >= 0.1;
+    const id = rowId(
+      put.customer.run(
+        `C-${String(count).padStart(4, '0')}`,
+        name,
+        rand() < 0.12 ? null : mobile(rand),
+        rand() < 0.1 ? null : `${pick(rand, STREETS)}، ${area}، عمّان`,
+        area,
+        hasCoordinates ? Number((lat + (rand() - 0.5) * 0.012).toFixed(6)) : null,
+        hasCoordinates ? Number((lng + (rand() - 0.5) * 0.012).toFixed(6)) : null,
+        paymentType,
+        creditLimit,
+        blocked ? 1 : 0,
+        blocked ? pick(rand, BLOCK_REASONS) : null,
+        routeId,
+        position,
+      ),
+    );
+    return { id, paymentType, blocked, tightLimit };
+  };
+}
+
+interface SeedVan {
+  id: number;
+  warehouseId: number;
+  customers: SeedCustomer[];
+}
+
+/** A driver of `DRIVERS` with his van, its warehouse, his routes and their customers. */
+function seedDriver(
+  db: DB,
+  put: Statements,
+  addCustomer: ReturnType<typeof customerMaker>,
+  driver: (typeof DRIVERS)[number],
+  index: number,
+  password: string,
+): SeedVan {
+  const { name, email, phone } = driver;
+  const driverId = createUser(db, { name, email, phone, type: 'driver', password });
+  const warehouseId = rowId(put.warehouse.run(`مخزن الباص ${index + 1}`, 'van'));
+  const vanId = rowId(put.van.run(driver.plate, warehouseId, driverId));
+  put.userWarehouse.run(driverId, warehouseId);
+  const customers: SeedCustomer[] = [];
+  for (const route of driver.routes) {
+    const routeId = rowId(
+      put.route.run(route.name, route.day, WEEK_DAYS.indexOf(route.day), driverId),
+    );
+    for (let position = 1; position <= CUSTOMERS_PER_ROUTE; position += 1) {
+      const area = route.areas[position % route.areas.length] ?? route.areas[0];
+      customers.push(addCustomer(area, routeId, position));
+    }
+  }
+  return { id: vanId, warehouseId, customers };
+}
+
 /**
  * Fills an empty database. Amounts and people are fixed by the PRNG; dates follow
  * `now`, so "today" and "this month" always have figures and nothing lies in the future.
@@ -208,132 +319,30 @@ function mobile(rand: Rand): string {
 export function seedDemoData(db: DB, demoPassword: string, now = new Date()): void {
   const rand = mulberry32(0x5eed2026);
   db.transaction(() => {
-    createUser(db, {
-      name: 'سامر الحداد',
-      email: 'admin@zembrik.test',
-      phone: '0791234567',
-      type: 'admin',
-      password: demoPassword,
-    });
-    const insertWarehouse = db.prepare('INSERT INTO warehouses (name, type) VALUES (?, ?)');
-    insertWarehouse.run('المستودع الرئيسي - ماركا', 'main');
-    const insertVan = db.prepare(
-      'INSERT INTO vans (plate_number, warehouse_id, driver_id) VALUES (?, ?, ?)',
+    const put = statements(db);
+    const adminId = createUser(db, { ...ADMIN, type: 'admin', password: demoPassword });
+    put.warehouse.run(MAIN_WAREHOUSE, 'main');
+    const addCustomer = customerMaker(put, rand);
+    const vans = DRIVERS.map((driver, index) =>
+      seedDriver(db, put, addCustomer, driver, index, demoPassword),
     );
-    const linkWarehouse = db.prepare(
-      'INSERT INTO user_warehouses (user_id, warehouse_id) VALUES (?, ?)',
-    );
-    const insertRoute = db.prepare(
-      'INSERT INTO routes (name, day, day_order, driver_id) VALUES (?, ?, ?, ?)',
-    );
-    const insertCustomer = db.prepare(
-      `INSERT INTO customers (code, name, phone, address, area, latitude, longitude, payment_type, credit_limit,
-         is_blocked, block_reason, route_id, route_position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-
-    const usedNames = new Set<string>();
-    let customerCount = 0;
-    const addCustomer = (
-      area: string,
-      routeId: number | null,
-      position: number | null,
-    ): SeedCustomer => {
-      customerCount += 1;
-      let name = `${pick(rand, SHOP_KINDS)} ${pick(rand, SHOP_NAMES)}`;
-      if (usedNames.has(name)) name = `${name} - ${area}`;
-      if (usedNames.has(name)) name = `${name} ${customerCount}`;
-      usedNames.add(name);
-      const roll = rand();
-      const paymentType: PaymentType = roll < 0.35 ? 'cash_only' : roll < 0.6 ? 'credit' : 'both';
-      // Every 23rd customer is blocked and every 19th that may buy on credit gets a tight
-      // limit that its seeded debts will exceed; the spacing keeps both spread over the routes.
-      const blocked = customerCount % 23 === 7;
-      const tightLimit = !blocked && paymentType !== 'cash_only' && customerCount % 19 === 4;
-      const creditLimit =
-        paymentType === 'cash_only'
-          ? 0
-          : tightLimit
-            ? TIGHT_CREDIT_LIMIT
-            : pick(rand, CREDIT_LIMITS);
-      const [lat, lng] = AREAS[area] ?? [31.95, 35.91];
-      const hasCoordinates = rand() >= 0.1;
-      const id = Number(
-        insertCustomer.run(
-          `C-${String(customerCount).padStart(4, '0')}`,
-          name,
-          rand() < 0.12 ? null : mobile(rand),
-          rand() < 0.1 ? null : `${pick(rand, STREETS)}، ${area}، عمّان`,
-          area,
-          hasCoordinates ? Number((lat + (rand() - 0.5) * 0.012).toFixed(6)) : null,
-          hasCoordinates ? Number((lng + (rand() - 0.5) * 0.012).toFixed(6)) : null,
-          paymentType,
-          creditLimit,
-          blocked ? 1 : 0,
-          blocked ? pick(rand, BLOCK_REASONS) : null,
-          routeId,
-          position,
-        ).lastInsertRowid,
-      );
-      return { id, paymentType, blocked, tightLimit };
-    };
-
-    const vans: { id: number; warehouseId: number; customers: SeedCustomer[] }[] = [];
-    DRIVERS.forEach((driver, index) => {
-      const driverId = createUser(db, {
-        name: driver.name,
-        email: driver.email,
-        phone: driver.phone,
-        type: 'driver',
-        password: demoPassword,
-      });
-      const warehouseId = Number(
-        insertWarehouse.run(`مخزن الباص ${index + 1}`, 'van').lastInsertRowid,
-      );
-      const vanId = Number(insertVan.run(driver.plate, warehouseId, driverId).lastInsertRowid);
-      linkWarehouse.run(driverId, warehouseId);
-      const customers: SeedCustomer[] = [];
-      for (const route of driver.routes) {
-        const routeId = Number(
-          insertRoute.run(route.name, route.day, WEEK_DAYS.indexOf(route.day), driverId)
-            .lastInsertRowid,
-        );
-        for (let position = 1; position <= CUSTOMERS_PER_ROUTE; position += 1) {
-          customers.push(
-            addCustomer(
-              route.areas[position % route.areas.length] ?? route.areas[0],
-              routeId,
-              position,
-            ),
-          );
-        }
-      }
-      vans.push({ id: vanId, warehouseId, customers });
-    });
-    const spareWarehouse = Number(
-      insertWarehouse.run('مخزن الباص الاحتياطي', 'van').lastInsertRowid,
-    );
-    insertVan.run(SPARE_VAN_PLATE, spareWarehouse, null);
+    put.van.run(SPARE_VAN_PLATE, rowId(put.warehouse.run(SPARE_WAREHOUSE, 'van')), null);
     for (let i = 0; i < OFF_ROUTE_CUSTOMERS; i += 1)
       addCustomer(OFF_ROUTE_AREAS[i % OFF_ROUTE_AREAS.length] ?? 'وسط البلد', null, null);
-
-    const adminId = (
-      db.prepare("SELECT id FROM users WHERE email = 'admin@zembrik.test'").get() as { id: number }
-    ).id;
-    for (const row of db.prepare('SELECT id FROM warehouses ORDER BY id').all() as {
+    for (const { id } of db.prepare('SELECT id FROM warehouses ORDER BY id').all() as {
       id: number;
-    }[]) {
-      linkWarehouse.run(adminId, row.id);
-    }
-
-    const insertProduct = db.prepare('INSERT INTO products (name, unit_price) VALUES (?, ?)');
+    }[])
+      put.userWarehouse.run(adminId, id);
     const products = PRODUCTS.map(([name, price]) => ({
-      id: Number(insertProduct.run(name, price).lastInsertRowid),
+      id: rowId(put.product.run(name, price)),
       name,
       price,
     }));
 
-    seedInvoices(db, rand, now, vans, products);
+    for (const invoice of draftInvoices(rand, now, vans).map((draft, index) =>
+      priceInvoice(rand, draft, index, products),
+    ))
+      insertInvoice(put, invoice);
     seedPositions(
       db,
       rand,
@@ -352,31 +361,55 @@ interface DraftInvoice {
   big: boolean;
 }
 
-function seedInvoices(
-  db: DB,
-  rand: Rand,
-  now: Date,
-  vans: { id: number; warehouseId: number; customers: SeedCustomer[] }[],
-  products: { id: number; name: string; price: number }[],
-): void {
+/** Where in time a kind of invoice falls: days back and minutes of the day, or today. */
+type Timing = { daysBack: [number, 'span'] | 'today'; minutes?: [number, number] };
+
+/**
+ * The invoices of every van: its history since the start of the month, today's, and two
+ * large credit sales for each customer with a tight limit (which puts them over it).
+ */
+const INVOICE_KINDS: readonly {
+  count: (rand: Rand, van: SeedVan) => readonly (SeedCustomer | 'anyone' | 'not blocked')[];
+  timing: Timing;
+  credit?: true;
+}[] = [
+  {
+    count: () => Array<'anyone'>(70).fill('anyone'),
+    timing: { daysBack: [1, 'span'], minutes: [8 * 60, 20 * 60] },
+  },
+  {
+    count: (rand) => Array<'not blocked'>(int(rand, 4, 7)).fill('not blocked'),
+    timing: { daysBack: 'today' },
+  },
+  {
+    count: (_rand, van) => van.customers.filter((c) => c.tightLimit).flatMap((c) => [c, c]),
+    timing: { daysBack: [2, 'span'], minutes: [9 * 60, 18 * 60] },
+    credit: true,
+  },
+];
+
+function draftInvoices(rand: Rand, now: Date, vans: readonly SeedVan[]): DraftInvoice[] {
   // Reaches back to the first of the month, but at least two weeks so that early in
   // a month there is still history, receivables and overdue credit to show.
   const spanDays = Math.max(now.getDate(), 14);
   const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const sinceMidnight = now.getTime() - startOfToday.getTime();
-  const atTime = (daysBack: number, minuteOfDay: number): Date =>
-    new Date(
+  const when = ({ daysBack, minutes = [0, 0] }: Timing): Date => {
+    if (daysBack === 'today') {
+      // Business hours when they have begun, otherwise anywhere since midnight.
+      const from = sinceMidnight > 9 * 3_600_000 ? 8 * 3_600_000 : 0;
+      return new Date(startOfToday.getTime() + from + Math.floor(rand() * (sinceMidnight - from)));
+    }
+    const back = int(rand, daysBack[0], spanDays - 1);
+    const minute = int(rand, minutes[0], minutes[1]);
+    return new Date(
       now.getFullYear(),
       now.getMonth(),
-      now.getDate() - daysBack,
+      now.getDate() - back,
       0,
-      minuteOfDay,
+      minute,
       int(rand, 0, 59),
     );
-  const todayTime = (): Date => {
-    // Business hours when they have begun, otherwise anywhere since midnight.
-    const from = sinceMidnight > 9 * 3_600_000 ? 8 * 3_600_000 : 0;
-    return new Date(startOfToday.getTime() + from + Math.floor(rand() * (sinceMidnight - from)));
   };
   const methodFor = (customer: SeedCustomer | null): PaymentMethod => {
     if (customer === null || customer.paymentType === 'cash_only') return 'cash';
@@ -384,128 +417,126 @@ function seedInvoices(
     if (customer.paymentType === 'credit') return roll < 0.6 ? 'credit' : 'partial';
     return roll < 0.45 ? 'cash' : roll < 0.75 ? 'credit' : 'partial';
   };
+  const choose = (van: SeedVan, allowBlocked: boolean): SeedCustomer | null => {
+    if (rand() < 0.1) return null;
+    const candidate = pick(rand, van.customers);
+    return candidate.blocked && !allowBlocked ? null : candidate;
+  };
 
   const drafts: DraftInvoice[] = [];
   for (const van of vans) {
-    const buyers = van.customers;
-    const choose = (allowBlocked: boolean): SeedCustomer | null => {
-      if (rand() < 0.1) return null;
-      const candidate = pick(rand, buyers);
-      return candidate.blocked && !allowBlocked ? null : candidate;
-    };
-    for (let i = 0; i < 70; i += 1) {
-      const customer = choose(true);
-      drafts.push({
-        when: atTime(int(rand, 1, spanDays - 1), int(rand, 8 * 60, 20 * 60)),
-        vanId: van.id,
-        warehouseId: van.warehouseId,
-        customer,
-        method: methodFor(customer),
-        big: false,
-      });
-    }
-    const todayCount = int(rand, 4, 7);
-    for (let i = 0; i < todayCount; i += 1) {
-      const customer = choose(false);
-      drafts.push({
-        when: todayTime(),
-        vanId: van.id,
-        warehouseId: van.warehouseId,
-        customer,
-        method: methodFor(customer),
-        big: false,
-      });
-    }
-    for (const customer of buyers.filter((c) => c.tightLimit)) {
-      for (let i = 0; i < 2; i += 1) {
+    for (const kind of INVOICE_KINDS) {
+      for (const buyer of kind.count(rand, van)) {
+        const customer = typeof buyer === 'string' ? choose(van, buyer === 'anyone') : buyer;
         drafts.push({
-          when: atTime(int(rand, 2, spanDays - 1), int(rand, 9 * 60, 18 * 60)),
+          when: when(kind.timing),
           vanId: van.id,
           warehouseId: van.warehouseId,
           customer,
-          method: 'credit',
-          big: true,
+          method: kind.credit ? 'credit' : methodFor(customer),
+          big: kind.credit === true,
         });
       }
     }
   }
-  drafts.sort((a, b) => a.when.getTime() - b.when.getTime());
+  return drafts.sort((a, b) => a.when.getTime() - b.when.getTime());
+}
 
-  const insertInvoice = db.prepare(
-    `INSERT INTO invoices (invoice_number, customer_id, warehouse_id, van_id, subtotal, discount_amount, tax_amount,
-       total, payment_method, paid_amount, remaining_amount, payment_status, status, invoice_date, due_date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'confirmed', ?, ?, ?)`,
-  );
-  const insertItem = db.prepare(
-    `INSERT INTO invoice_items (invoice_id, product_id, product_name, quantity, unit_price, discount_amount, total)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+interface PricedInvoice {
+  draft: DraftInvoice;
+  number: string;
+  lines: {
+    product: { id: number; name: string; price: number };
+    quantity: number;
+    discount: number;
+    total: number;
+  }[];
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  paid: number;
+  status: 'paid' | 'partial' | 'unpaid';
+  due: string | null;
+}
 
-  drafts.forEach((draft, index) => {
-    const lines = sample(rand, products, draft.big ? int(rand, 3, 4) : int(rand, 1, 4)).map(
-      (product) => {
-        const quantity = draft.big ? int(rand, 20, 30) : int(rand, 1, 12);
-        const gross = quantity * product.price;
-        const discount = rand() < 0.15 ? Math.round(gross * 0.05) : 0;
-        return { product, quantity, discount, total: gross - discount };
-      },
-    );
-    const subtotal = lines.reduce((sum, line) => sum + line.total, 0);
-    const discount = rand() < 0.1 ? Math.round(subtotal * 0.03) : 0;
-    const tax = Math.round((subtotal - discount) * SALES_TAX_RATE);
-    const total = subtotal - discount + tax;
-    let paid = draft.method === 'cash' ? total : 0;
-    if (draft.method === 'partial') {
-      // Whole half-dinars, as drivers usually take them, strictly between nothing and all.
-      paid = Math.min(
-        total - 50,
-        Math.max(50, Math.round((total * (0.2 + rand() * 0.6)) / 50) * 50),
-      );
-    }
-    const remaining = total - paid;
-    const status = remaining === 0 ? 'paid' : paid === 0 ? 'unpaid' : 'partial';
-    const due =
+/** Lines, discounts, tax, what was paid and when the rest falls due. */
+function priceInvoice(
+  rand: Rand,
+  draft: DraftInvoice,
+  index: number,
+  products: { id: number; name: string; price: number }[],
+): PricedInvoice {
+  const lines = sample(rand, products, draft.big ? int(rand, 3, 4) : int(rand, 1, 4)).map(
+    (product) => {
+      const quantity = draft.big ? int(rand, 20, 30) : int(rand, 1, 12);
+      const gross = quantity * product.price;
+      const discount = rand() < 0.15 ? Math.round(gross * 0.05) : 0;
+      return { product, quantity, discount, total: gross - discount };
+    },
+  );
+  const subtotal = lines.reduce((sum, line) => sum + line.total, 0);
+  const discount = rand() < 0.1 ? Math.round(subtotal * 0.03) : 0;
+  const tax = Math.round((subtotal - discount) * SALES_TAX_RATE);
+  const total = subtotal - discount + tax;
+  let paid = draft.method === 'cash' ? total : 0;
+  if (draft.method === 'partial') {
+    // Whole half-dinars, as drivers usually take them, strictly between nothing and all.
+    paid = Math.min(total - 50, Math.max(50, Math.round((total * (0.2 + rand() * 0.6)) / 50) * 50));
+  }
+  const { when } = draft;
+  return {
+    draft,
+    number: `INV-${when.getFullYear()}-${String(index + 1).padStart(5, '0')}`,
+    lines,
+    subtotal,
+    discount,
+    tax,
+    total,
+    paid,
+    status: paid === total ? 'paid' : paid === 0 ? 'unpaid' : 'partial',
+    due:
       draft.method === 'cash'
         ? null
         : localDay(
-            new Date(
-              draft.when.getFullYear(),
-              draft.when.getMonth(),
-              draft.when.getDate() + (rand() < 0.5 ? 7 : 14),
-            ),
-          );
-    const stamp = localDateTime(draft.when);
-    const invoiceId = Number(
-      insertInvoice.run(
-        `INV-${draft.when.getFullYear()}-${String(index + 1).padStart(5, '0')}`,
-        draft.customer?.id ?? null,
-        draft.warehouseId,
-        draft.vanId,
-        subtotal,
-        discount,
-        tax,
-        total,
-        draft.method,
-        paid,
-        remaining,
-        status,
-        stamp,
-        due,
-        stamp,
-      ).lastInsertRowid,
+            new Date(when.getFullYear(), when.getMonth(), when.getDate() + (rand() < 0.5 ? 7 : 14)),
+          ),
+  };
+}
+
+function insertInvoice(put: Statements, invoice: PricedInvoice): void {
+  const { draft } = invoice;
+  const stamp = localDateTime(draft.when);
+  const invoiceId = rowId(
+    put.invoice.run(
+      invoice.number,
+      draft.customer?.id ?? null,
+      draft.warehouseId,
+      draft.vanId,
+      invoice.subtotal,
+      invoice.discount,
+      invoice.tax,
+      invoice.total,
+      draft.method,
+      invoice.paid,
+      invoice.total - invoice.paid,
+      invoice.status,
+      stamp,
+      invoice.due,
+      stamp,
+    ),
+  );
+  for (const line of invoice.lines) {
+    put.item.run(
+      invoiceId,
+      line.product.id,
+      line.product.name,
+      line.quantity,
+      line.product.price,
+      line.discount,
+      line.total,
     );
-    for (const line of lines) {
-      insertItem.run(
-        invoiceId,
-        line.product.id,
-        line.product.name,
-        line.quantity,
-        line.product.price,
-        line.discount,
-        line.total,
-      );
-    }
-  });
+  }
 }
 
 /** A fresh trail for the first van, an hours-old fix for the second, a day-old one for the third. */
