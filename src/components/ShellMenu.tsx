@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,10 +58,13 @@ export function ShellMenu({
   icon,
   label,
   build,
+  buttonRef,
 }: {
   icon: IconName;
   label: string;
   build: () => ShellMenuEntry[];
+  /** The menu's button, for what an entry opens to give focus back to when it closes. */
+  buttonRef?: Ref<View>;
 }) {
   const [entries, setEntries] = useState<ShellMenuEntry[] | null>(null);
   const insets = useSafeAreaInsets();
@@ -70,6 +73,7 @@ export function ShellMenu({
   return (
     <>
       <IconButton
+        ref={buttonRef}
         testID="account-menu"
         accessibilityLabel={label}
         {...IconButtonLook}

@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,19 @@ export interface ShellTab {
   render: () => ReactElement;
 }
 
+// Room kept between the title and the bar's edge or its actions.
+const TITLE_MARGIN = 16;
+
+/**
+ * Where the app bar's title starts, from the bar's start edge: centred on the bar when it
+ * clears the actions at the end, otherwise moved towards the start until it does.
+ */
+export function titleStart(barWidth: number, titleWidth: number, actionsWidth: number): number {
+  const centred = (barWidth - titleWidth) / 2;
+  const clear = barWidth - actionsWidth - TITLE_MARGIN - titleWidth;
+  return Math.max(TITLE_MARGIN, Math.min(centred, clear));
+}
+
 /** App-bar title of a tab index; an index outside the table reads "Zembrik". */
 export function shellTitle(tabs: readonly ShellTab[], index: number): string {
   return tabs[index]?.title ?? 'Zembrik';
@@ -32,6 +45,9 @@ export function shellTitle(tabs: readonly ShellTab[], index: number): string {
 export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions: ReactNode }) {
   const [index, setIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const [titleWidth, setTitleWidth] = useState<number | null>(null);
   const tab = tabs[index];
   // The tab is drawn once per visit: the shell redrawing (a session or online-state
   // announcement) does not redraw the tab below it.
@@ -42,13 +58,28 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
       {/* Landmarks, so that a screen reader can go straight to the bar, the tab or the items. */}
       <View role="banner">
         <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
-          <Appbar.Content
-            testID="shell-title"
-            title={shellTitle(tabs, index)}
-            titleStyle={styles.title}
-            style={styles.titleBox}
-          />
-          <View style={styles.actions}>{actions}</View>
+          {/* Measured, so that a long title on a narrow phone never runs under the actions. */}
+          <View
+            style={[
+              styles.titleBox,
+              {
+                start: titleStart(width, titleWidth ?? 0, actionsWidth),
+                maxWidth: width - actionsWidth - 2 * TITLE_MARGIN,
+                opacity: titleWidth === null ? 0 : 1,
+              },
+            ]}
+            onLayout={(e) => setTitleWidth(e.nativeEvent.layout.width)}
+          >
+            <Text testID="shell-title" role="heading" numberOfLines={2} style={styles.title}>
+              {shellTitle(tabs, index)}
+            </Text>
+          </View>
+          <View
+            style={styles.actions}
+            onLayout={(e) => setActionsWidth(e.nativeEvent.layout.width)}
+          >
+            {actions}
+          </View>
         </Appbar.Header>
       </View>
       <View role="main" style={styles.body} key={index}>
@@ -90,7 +121,7 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
   appBar: AppBarLook.style,
-  titleBox: { alignItems: 'center', position: 'absolute', left: 0, right: 0, zIndex: -1 },
+  titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   title: { ...AppBarLook.titleStyle, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   body: { flex: 1 },

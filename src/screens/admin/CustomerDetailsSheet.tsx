@@ -3,6 +3,7 @@ import { Button, Divider, List, Text } from 'react-native-paper';
 
 import { BottomSheet, type SheetSizes } from '@/components/BottomSheet';
 import { Icon } from '@/components/Icon';
+import { TouchTarget } from '@/components/TouchTarget';
 import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette } from '@/theme/colors';
@@ -95,22 +96,24 @@ function _Details({ customer }: { customer: Customer }) {
       ) : null}
 
       <View style={styles.actions}>
-        <Button
-          {...OutlinedButtonLook}
-          style={[OutlinedButtonLook.style, styles.action]}
-          icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
-          onPress={() => undefined}
-        >
-          كشف حساب
-        </Button>
-        <Button
-          {...FilledButtonLook}
-          style={styles.action}
-          icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
-          onPress={() => undefined}
-        >
-          تحصيل
-        </Button>
+        <TouchTarget onPress={() => undefined} style={styles.action}>
+          <Button
+            {...OutlinedButtonLook}
+            icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
+            onPress={() => undefined}
+          >
+            كشف حساب
+          </Button>
+        </TouchTarget>
+        <TouchTarget onPress={() => undefined} style={styles.action}>
+          <Button
+            {...FilledButtonLook}
+            icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
+            onPress={() => undefined}
+          >
+            تحصيل
+          </Button>
+        </TouchTarget>
       </View>
     </View>
   );

@@ -1,18 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { AmountText } from '@/components/AmountText';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
-import {
-  EmptyView,
-  loadStateView,
-  RefreshableState,
-  UpdateFailedNotice,
-} from '@/components/StateViews';
+import { EmptyView, LoadingView } from '@/components/StateViews';
 import { TouchTarget } from '@/components/TouchTarget';
 import { countOf, INVOICES } from '@/lib/plural';
-import { LOAD_FAILED, TRY_AGAIN } from '@/lib/problemText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CardLook, ElevatedButtonLook, TextButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
@@ -22,35 +17,28 @@ import { useDashboard } from './useDashboard';
 
 /** Today's and this month's figures, receivables, active vans and the latest invoices. */
 export function DashboardTab() {
-  const tab = useDashboard();
-  const { data, refreshing, refresh, retry, notice, dismissNotice } = tab;
-  const refreshControl = pullToRefresh(refreshing, refresh);
+  const { loading, data, refreshing, refresh, retry } = useDashboard();
 
-  const state = loadStateView(tab, refreshControl, { testID: 'dashboard-tab' });
-  if (state !== null) return state;
+  if (loading) {
+    return <LoadingView testID="dashboard-tab" />;
+  }
   if (data === null) {
-    // The server answered without a summary.
     return (
-      <RefreshableState testID="dashboard-tab" refreshControl={refreshControl}>
-        <EmptyView icon="error_outline" text={LOAD_FAILED}>
-          <Button {...ElevatedButtonLook} onPress={retry}>
-            {TRY_AGAIN}
-          </Button>
-        </EmptyView>
-      </RefreshableState>
+      <EmptyView testID="dashboard-tab" icon="error_outline" text="فشل تحميل البيانات">
+        <Button {...ElevatedButtonLook} onPress={retry}>
+          إعادة المحاولة
+        </Button>
+      </EmptyView>
     );
   }
   return (
-    <View style={styles.fill}>
-      <ScrollView
-        testID="dashboard-tab"
-        contentContainerStyle={styles.content}
-        refreshControl={refreshControl}
-      >
-        <_Summary view={data} />
-      </ScrollView>
-      <UpdateFailedNotice problem={notice} onHide={dismissNotice} />
-    </View>
+    <ScrollView
+      testID="dashboard-tab"
+      contentContainerStyle={styles.content}
+      refreshControl={pullToRefresh(refreshing, refresh)}
+    >
+      <_Summary view={data} />
+    </ScrollView>
   );
 }
 
@@ -98,18 +86,24 @@ function _Summary({ view }: { view: DashboardView }) {
               <Text variant="bodyMedium" style={styles.muted}>
                 المبيعات
               </Text>
-              <Text variant="titleLarge" style={styles.bold}>
-                {view.monthSales}
-              </Text>
+              <AmountText
+                testID="month-sales"
+                variant="titleLarge"
+                style={styles.bold}
+                text={view.monthSales}
+              />
             </View>
             <View style={styles.separator} />
             <View style={styles.half}>
               <Text variant="bodyMedium" style={styles.muted}>
                 التحصيلات
               </Text>
-              <Text variant="titleLarge" style={[styles.bold, { color: Colors.success }]}>
-                {view.monthCollections}
-              </Text>
+              <AmountText
+                testID="month-collections"
+                variant="titleLarge"
+                style={[styles.bold, { color: Colors.success }]}
+                text={view.monthCollections}
+              />
             </View>
           </View>
         </Card.Content>
@@ -156,9 +150,7 @@ function _StatCard({
             <Icon name={icon} size={20} color={color} />
           </View>
         </View>
-        <Text variant="titleLarge" style={[styles.bold, { color }]}>
-          {value}
-        </Text>
+        <AmountText variant="titleLarge" style={[styles.bold, { color }]} text={value} />
         {subtitle !== undefined && (
           <Text variant="bodySmall" style={styles.subtitle}>
             {subtitle}
@@ -191,7 +183,6 @@ function _RecentInvoice({ invoice }: { invoice: RecentInvoiceView }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: Spacing.lg },
   row: { flexDirection: 'row', gap: Spacing.md },
   half: { flex: 1 },

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { Icon, type IconName } from '@/components/Icon';
+import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
@@ -102,16 +103,18 @@ function _SheetButton({
   // The theme's looks also keep the icon inside the button in the right-to-left layout.
   const look = mode === 'outlined' ? OutlinedButtonLook : FilledButtonLook;
   return (
-    <Button
-      {...look}
-      icon={({ size, color: tone }) => <Icon name={icon} size={size} color={tone} />}
-      buttonColor={color ?? ('buttonColor' in look ? look.buttonColor : undefined)}
-      disabled={disabled}
-      onPress={onPress}
-      style={['style' in look ? look.style : null, styles.button]}
-    >
-      {label}
-    </Button>
+    <TouchTarget onPress={onPress} disabled={disabled} style={styles.button}>
+      <Button
+        {...look}
+        icon={({ size, color: tone }) => <Icon name={icon} size={size} color={tone} />}
+        buttonColor={color ?? ('buttonColor' in look ? look.buttonColor : undefined)}
+        disabled={disabled}
+        onPress={onPress}
+        style={'style' in look ? look.style : null}
+      >
+        {label}
+      </Button>
+    </TouchTarget>
   );
 }
 
