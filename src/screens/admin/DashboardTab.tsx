@@ -5,9 +5,15 @@ import { AmountText } from '@/components/AmountText';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
-import { EmptyView, LoadingView } from '@/components/StateViews';
+import {
+  EmptyView,
+  loadStateView,
+  RefreshableState,
+  UpdateFailedNotice,
+} from '@/components/StateViews';
 import { TouchTarget } from '@/components/TouchTarget';
 import { countOf, INVOICES } from '@/lib/plural';
+import { LOAD_FAILED, TRY_AGAIN } from '@/lib/problemText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CardLook, ElevatedButtonLook, TextButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
@@ -17,28 +23,35 @@ import { useDashboard } from './useDashboard';
 
 /** Today's and this month's figures, receivables, active vans and the latest invoices. */
 export function DashboardTab() {
-  const { loading, data, refreshing, refresh, retry } = useDashboard();
+  const tab = useDashboard();
+  const { data, refreshing, refresh, retry, notice, dismissNotice } = tab;
+  const refreshControl = pullToRefresh(refreshing, refresh);
 
-  if (loading) {
-    return <LoadingView testID="dashboard-tab" />;
-  }
+  const state = loadStateView(tab, refreshControl, { testID: 'dashboard-tab' });
+  if (state !== null) return state;
   if (data === null) {
+    // The server answered without a summary.
     return (
-      <EmptyView testID="dashboard-tab" icon="error_outline" text="فشل تحميل البيانات">
-        <Button {...ElevatedButtonLook} onPress={retry}>
-          إعادة المحاولة
-        </Button>
-      </EmptyView>
+      <RefreshableState testID="dashboard-tab" refreshControl={refreshControl}>
+        <EmptyView icon="error_outline" text={LOAD_FAILED}>
+          <Button {...ElevatedButtonLook} onPress={retry}>
+            {TRY_AGAIN}
+          </Button>
+        </EmptyView>
+      </RefreshableState>
     );
   }
   return (
-    <ScrollView
-      testID="dashboard-tab"
-      contentContainerStyle={styles.content}
-      refreshControl={pullToRefresh(refreshing, refresh)}
-    >
-      <_Summary view={data} />
-    </ScrollView>
+    <View style={styles.fill}>
+      <ScrollView
+        testID="dashboard-tab"
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+      >
+        <_Summary view={data} />
+      </ScrollView>
+      <UpdateFailedNotice problem={notice} onHide={dismissNotice} />
+    </View>
   );
 }
 
@@ -183,6 +196,7 @@ function _RecentInvoice({ invoice }: { invoice: RecentInvoiceView }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { padding: Spacing.lg },
   row: { flexDirection: 'row', gap: Spacing.md },
   half: { flex: 1 },

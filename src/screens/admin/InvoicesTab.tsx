@@ -1,18 +1,30 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
-import { listPullToRefresh } from '@/components/pullToRefresh';
-import { EmptyView, LoadingView } from '@/components/StateViews';
+import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
+import {
+  EmptyView,
+  loadStateView,
+  RefreshableState,
+  UpdateFailedNotice,
+} from '@/components/StateViews';
 import { formatMoney } from '@/lib/amount';
 import { formatDate } from '@/lib/dates';
 import { CASH_CUSTOMER } from '@/lib/display';
 import { paymentStatusColor, paymentStatusText } from '@/lib/paymentStatus';
 import type { Invoice } from '@/models/Invoice';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CardLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { type InvoiceFilter, useInvoices } from './useInvoices';
@@ -28,12 +40,13 @@ const FILTERS: readonly { value: InvoiceFilter; label: string }[] = [
 
 /** The administrator's invoices: one page of 50, narrowed by payment status with the chips. */
 export function InvoicesTab() {
-  const { loading, invoices, filter, selectFilter, refresh } = useInvoices();
+  const tab = useInvoices();
+  const { invoices, filter, selectFilter, refresh, notice, dismissNotice } = tab;
+  // The spinner replaces the list at once, so the pull indicator itself never stays.
+  const refreshControl = pullToRefresh(false, refresh);
 
-  let body;
-  if (loading) {
-    body = <LoadingView spinnerTestID="invoices-loading" />;
-  } else if (invoices.length > 0) {
+  let body = loadStateView(tab, refreshControl, { spinnerTestID: 'invoices-loading' });
+  if (body === null && invoices.length > 0) {
     body = (
       <FlatList
         {...LAZY_LIST}
@@ -42,12 +55,15 @@ export function InvoicesTab() {
         keyExtractor={(invoice, index) => `${invoice.id}:${index}`}
         renderItem={({ item }) => <_InvoiceCard invoice={item} />}
         contentContainerStyle={styles.list}
-        // The spinner replaces the list at once, so the pull indicator itself never stays.
         {...listPullToRefresh(false, refresh)}
       />
     );
-  } else {
-    body = <EmptyView icon="receipt_long" text="لا توجد فواتير" />;
+  } else if (body === null) {
+    body = (
+      <RefreshableState refreshControl={refreshControl}>
+        <EmptyView icon="receipt_long" text="لا توجد فواتير" />
+      </RefreshableState>
+    );
   }
 
   return (
@@ -62,7 +78,10 @@ export function InvoicesTab() {
           />
         ))}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {body}
+        <UpdateFailedNotice problem={notice} onHide={dismissNotice} />
+      </View>
     </View>
   );
 }
@@ -99,15 +118,29 @@ function _FilterChip({
   );
 }
 
+// The status chip's looks, made once for each of the few status colours.
+const _statusLooks = new Map<string, { chip: ViewStyle; text: TextStyle }>();
+function _statusLook(color: string) {
+  let look = _statusLooks.get(color);
+  if (look === undefined) {
+    look = StyleSheet.create({ chip: { backgroundColor: tint(color) }, text: { color } });
+    _statusLooks.set(color, look);
+  }
+  return look;
+}
+
+// A tap on an invoice shows the ripple and does nothing else.
+const _doNothing = () => undefined;
+
 const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice }) {
-  const statusColor = paymentStatusColor(invoice.paymentStatus);
+  const status = _statusLook(paymentStatusColor(invoice.paymentStatus));
   return (
-    <Card {...CardLook} testID="invoice-card" onPress={() => undefined}>
+    <Card testID="invoice-card" onPress={_doNothing}>
       <View style={styles.cardBody}>
         <View style={styles.row}>
           <Text style={styles.number}>{invoice.invoiceNumber}</Text>
-          <View style={[styles.status, { backgroundColor: tint(statusColor) }]}>
-            <Text style={[styles.statusText, { color: statusColor }]}>
+          <View style={[styles.status, status.chip]}>
+            <Text style={[styles.statusText, status.text]}>
               {paymentStatusText(invoice.paymentStatus)}
             </Text>
           </View>
@@ -115,7 +148,9 @@ const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice 
         <View style={[styles.row, styles.gap]}>
           <View style={styles.inline}>
             <Icon name="person_outline" size={16} color={Colors.neutral} />
-            <Text style={styles.customer}>{invoice.customerName ?? CASH_CUSTOMER}</Text>
+            <Text style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
+              {invoice.customerName ?? CASH_CUSTOMER}
+            </Text>
           </View>
         </View>
         <View style={[styles.row, styles.gap]}>

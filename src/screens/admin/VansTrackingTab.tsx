@@ -4,7 +4,12 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 import { Icon, type IconName } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
-import { EmptyView, LoadingView } from '@/components/StateViews';
+import {
+  EmptyView,
+  loadStateView,
+  RefreshableState,
+  UpdateFailedNotice,
+} from '@/components/StateViews';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CardLook, DividerLook, FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
@@ -15,27 +20,33 @@ import { formatTime, isOnline, statusColor, type VanView } from './vanStatus';
 
 /** Every van with its driver, today's figures and how fresh its last position is. */
 export function VansTrackingTab() {
-  const { loading, vans, now, refreshing, refresh } = useVansTracking();
+  const tab = useVansTracking();
+  const { vans, now, refreshing, refresh } = tab;
+  const refreshControl = pullToRefresh(refreshing, refresh);
 
-  if (loading) {
-    return <LoadingView testID="tracking-tab" />;
-  }
+  const state = loadStateView(tab, refreshControl, { testID: 'tracking-tab' });
+  if (state !== null) return state;
   if (vans.length === 0) {
     return (
-      <EmptyView testID="tracking-tab" icon="local_shipping" iconSize={64} text="لا توجد باصات" />
+      <RefreshableState testID="tracking-tab" refreshControl={refreshControl}>
+        <EmptyView icon="local_shipping" iconSize={64} text="لا توجد باصات" />
+      </RefreshableState>
     );
   }
   return (
-    <FlatList
-      {...LAZY_LIST}
-      testID="tracking-tab"
-      data={vans}
-      extraData={now}
-      keyExtractor={(_van, index) => String(index)}
-      renderItem={({ item }) => <_VanCard van={item} now={now} />}
-      contentContainerStyle={styles.list}
-      refreshControl={pullToRefresh(refreshing, refresh)}
-    />
+    <View style={styles.fill}>
+      <FlatList
+        {...LAZY_LIST}
+        testID="tracking-tab"
+        data={vans}
+        extraData={now}
+        keyExtractor={(_van, index) => String(index)}
+        renderItem={({ item }) => <_VanCard van={item} now={now} />}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+      />
+      <UpdateFailedNotice problem={tab.notice} onHide={tab.dismissNotice} />
+    </View>
   );
 }
 
@@ -147,6 +158,7 @@ function _StatItem({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   list: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   vanBadge: { borderRadius: 12, padding: 10 },

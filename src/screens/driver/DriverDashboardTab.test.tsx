@@ -40,17 +40,19 @@ async function refreshWith(reply: FakeReply) {
   await settle();
 }
 
-const expectEmptyDay = () => {
-  expect(text('invoice-count')).toBe('0 فاتورة');
-  expect(text('total-sales')).toBe('0.00 JOD');
-  expect(text('total-cash')).toBe('0.00 JOD');
-  expect(screen.getByText('لا توجد فواتير اليوم')).toBeOnTheScreen();
+// A day that could not be read shows none of an empty day's figures.
+const expectNoDay = () => {
+  expect(screen.getByText('فشل تحميل البيانات')).toBeOnTheScreen();
+  expect(screen.queryByTestId('invoice-count')).toBeNull();
+  expect(screen.queryByText('0.00 JOD')).toBeNull();
+  expect(screen.queryByText('لا توجد فواتير اليوم')).toBeNull();
 };
 
 describe('DriverDashboardTab loading', () => {
-  it('keeps the spinner after a refused first answer; a new visit loads again', async () => {
+  it('a refused first answer ends the spinner with its message; a new visit loads again', async () => {
     const view = await open(refused('later'));
-    expect(spinner()).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('later')).toBeOnTheScreen();
     expect(screen.queryByText('فواتير اليوم')).toBeNull();
     view.unmount();
     await open(ok(makeDay()));
@@ -65,10 +67,10 @@ describe('DriverDashboardTab loading', () => {
     ['data not an object', ok([makeInvoice()])],
     ['a summary that is not an object', ok(makeDay({ summary: 'x' }))],
     ['invoices missing', ok({ summary: null })],
-  ])('after %s the first time shows an empty day', async (_label, reply) => {
+  ])('after %s the first time shows the error view, not an empty day', async (_label, reply) => {
     await open(reply);
     expect(spinner()).toBeNull();
-    expectEmptyDay();
+    expectNoDay();
   });
 
   it('shows the summary and the invoices of the answer', async () => {
