@@ -52,12 +52,12 @@ describe('login', () => {
     [
       'a 429 with Retry-After in seconds',
       { status: 429, body: { success: false, message: 'محاولات كثيرة' }, retryAfter: '600' },
-      'محاولات كثيرة (حاول مرة أخرى بعد 10 دقائق)',
+      'محاولات كثيرة (يمكن المحاولة بعد 10 دقائق)',
     ],
     [
       'a 429 with Retry-After under a minute',
       { status: 429, body: { success: false, message: 'محاولات كثيرة' }, retryAfter: '20' },
-      'محاولات كثيرة (حاول مرة أخرى بعد دقيقة)',
+      'محاولات كثيرة (يمكن المحاولة بعد دقيقة)',
     ],
     [
       'a 429 with an unreadable Retry-After',
@@ -96,7 +96,7 @@ describe('login', () => {
         retryAfter: 'Sun, 20 Dec 2026 10:02:00 GMT',
       });
       await auth.login('a@b', 'p');
-      expect(auth.error).toBe('الحساب مقفل مؤقتًا (حاول مرة أخرى بعد دقيقتين)');
+      expect(auth.error).toBe('الحساب مقفل مؤقتًا (يمكن المحاولة بعد دقيقتين)');
     } finally {
       jest.useRealTimers();
     }

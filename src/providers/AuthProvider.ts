@@ -137,7 +137,7 @@ function _refusalText(error: unknown): string | null {
   const wait = _retryAfterSeconds(error.response.retryAfter);
   if (wait === null) return message;
   const minutes = Math.max(1, Math.ceil(wait / 60));
-  return `${message} (حاول مرة أخرى بعد ${countOf(minutes, MINUTES_AGO)})`;
+  return `${message} (يمكن المحاولة بعد ${countOf(minutes, MINUTES_AGO)})`;
 }
 
 /** "Retry-After" as seconds from now: a count of seconds or an HTTP date; none when unreadable. */
