@@ -1,6 +1,6 @@
 import type { LinearGradientPoint } from 'expo-linear-gradient';
 
-import { dismissLaunchScreen } from './launchScreen.web';
+import { dismissLaunchScreen, HANDOVER_MS } from './launchScreen.web';
 import { gradientImage } from './LinearGradient.web';
 import { lockPortrait } from './lockPortrait.web';
 
@@ -53,11 +53,25 @@ describe('lockPortrait on the web', () => {
 });
 
 describe('dismissLaunchScreen', () => {
-  it('takes the page launch screen away, and is harmless once it is gone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hands the launch screen over to the splash, then takes it away once the fade has run', () => {
     document.body.innerHTML = '<div id="launch"></div><div id="root"></div>';
     dismissLaunchScreen();
+    expect(document.getElementById('launch')?.classList.contains('handover')).toBe(true);
+    jest.advanceTimersByTime(HANDOVER_MS - 1);
+    expect(document.getElementById('launch')).not.toBeNull();
+    jest.advanceTimersByTime(200);
     expect(document.getElementById('launch')).toBeNull();
     expect(document.getElementById('root')).not.toBeNull();
     expect(() => dismissLaunchScreen()).not.toThrow();
+  });
+
+  it('takes it away as soon as its fade ends', () => {
+    document.body.innerHTML = '<div id="launch"></div><div id="root"></div>';
+    dismissLaunchScreen();
+    document.getElementById('launch')?.dispatchEvent(new Event('transitionend'));
+    expect(document.getElementById('launch')).toBeNull();
   });
 });
