@@ -32,16 +32,25 @@ export function galleryClock(): () => number {
   return () => GALLERY_NOW + (Date.now() - startedAt);
 }
 
+/** The tightest phone the screens are drawn for, beside the gallery's usual 390 × 844. */
+export const NARROW = { width: 320, height: 640 } as const;
+
 /**
  * A phone-sized page in UTC whose clock runs with the stand-in's (`now`), so that the ages
- * of the positions read the same on every run.
+ * of the positions read the same on every run; 390 × 844 unless `size` says otherwise, and
+ * with a position the page may read when `position` is given.
  */
 export async function galleryPage(
   stack: Stack,
   now: () => number,
+  options: {
+    size?: { width: number; height: number };
+    position?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.size ?? { width: 390, height: 844 },
+    ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : {}),
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
@@ -82,6 +91,8 @@ export const KEPT_COLOURS = new Map<string, string>([
   ['#ef4444', 'red status texts on their 10 % tint (unpaid, blocked, offline)'],
   ['#9ca3af', 'grey of the unselected bottom-bar labels on white'],
   ['#757575/#f5f5f5', 'grey 600 labels in the grey 100 box of the customer details'],
+  ['#9e9e9e', 'grey 500 secondary lines (stat card subtitles, last update) on white'],
+  ['#6b7280', 'grey offline status texts on their 10 % tint'],
 ]);
 
 interface AxeNode {

@@ -9,6 +9,7 @@ import {
   galleryClock,
   galleryPage,
   KEPT_COLOURS,
+  NARROW,
   restingScreenshot,
 } from '../gallery';
 import {
@@ -58,8 +59,9 @@ describe('gallery of every screen', () => {
   async function onFreshPage(
     name: string,
     journey: (page: Page, errors: string[]) => Promise<void>,
+    options: Parameters<typeof galleryPage>[2] = {},
   ): Promise<void> {
-    const { page, context } = await galleryPage(stack, now);
+    const { page, context } = await galleryPage(stack, now, options);
     const errors = watchErrors(page);
     try {
       await page.goto(stack.url);
@@ -179,9 +181,18 @@ describe('gallery of every screen', () => {
         ]),
         ['rtl', 'right'],
       );
+      // The term submitted: the list the server chose for it.
       await search.fill('خلدا');
+      const searched = page.waitForResponse((r) => r.url().includes('search='));
+      await search.press('Enter');
+      await searched;
+      await byTestId(page, 'customer-card').first().waitFor({ timeout: 15_000 });
       await capture(page, 'admin-customers-search', problems);
       await search.fill('');
+      const unfiltered = page.waitForResponse((r) => r.url().includes('/api/customers'));
+      await search.press('Enter');
+      await unfiltered;
+      await byTestId(page, 'customer-card').first().waitFor({ timeout: 15_000 });
       await byTestId(page, 'customer-card').first().click();
       await byTestId(page, 'customer-sheet').waitFor();
       await capture(page, 'admin-customer-sheet', problems);
@@ -264,6 +275,91 @@ describe('gallery of every screen', () => {
 
       assert.deepEqual(problems, []);
       assert.deepEqual(errors, []);
+    });
+  });
+  it('driver: the console online, once a position report has been accepted', async () => {
+    await onFreshPage(
+      'driver-online',
+      async (page, errors) => {
+        const problems: string[] = [];
+        await signInAs(page, DRIVER, 'today-summary');
+        await byTestId(page, 'online-chip').getByText('متصل', { exact: true }).waitFor({
+          timeout: 20_000,
+        });
+        await capture(page, 'driver-online', problems);
+        assert.deepEqual(problems, []);
+        assert.deepEqual(errors, []);
+      },
+      { position: { latitude: 31.9539, longitude: 35.9106 } },
+    );
+  });
+
+  it('the tightest screens, at 320 px wide', async () => {
+    await onFreshPage(
+      'narrow',
+      async (page, errors) => {
+        const problems: string[] = [];
+        await signInAs(page, ADMIN, 'month-card');
+        await capture(page, 'narrow-admin-dashboard', problems);
+        await byTestId(page, 'tab-2').click();
+        await byTestId(page, 'van-card').first().waitFor({ timeout: 15_000 });
+        await capture(page, 'narrow-admin-tracking', problems);
+        assert.deepEqual(problems, []);
+        assert.deepEqual(errors, []);
+      },
+      { size: NARROW },
+    );
+    await onFreshPage(
+      'narrow-driver',
+      async (page, errors) => {
+        const problems: string[] = [];
+        await signInAs(page, DRIVER, 'today-summary');
+        await capture(page, 'narrow-driver-dashboard', problems);
+        // The longest title beside the connection chip.
+        await byTestId(page, 'tab-3').click();
+        await capture(page, 'narrow-driver-collections', problems);
+        await byTestId(page, 'tab-1').click();
+        await byTestId(page, 'route-customer-card').first().waitFor({ timeout: 15_000 });
+        await byTestId(page, 'route-customer-card').first().click();
+        await byTestId(page, 'customer-options-sheet').waitFor();
+        await capture(page, 'narrow-driver-customer-options', problems);
+        assert.deepEqual(problems, []);
+        assert.deepEqual(errors, []);
+      },
+      { size: NARROW, position: { latitude: 31.9539, longitude: 35.9106 } },
+    );
+  });
+
+  it("every data tab's error view, when the back office cannot be reached", async () => {
+    await onFreshPage('admin-errors', async (page) => {
+      const problems: string[] = [];
+      await signInAs(page, ADMIN, 'month-card');
+      for (const path of ['invoices', 'vans/tracking', 'customers']) {
+        await page.route(`**/api/${path}**`, (route) => route.abort());
+      }
+      for (const [tab, name] of [
+        ['tab-1', 'admin-invoices-error'],
+        ['tab-2', 'admin-tracking-error'],
+        ['tab-3', 'admin-customers-error'],
+      ] as const) {
+        await byTestId(page, tab).click();
+        await byTestId(page, 'problem-text').waitFor({ timeout: 15_000 });
+        await capture(page, name, problems);
+      }
+      assert.deepEqual(problems, []);
+    });
+    await onFreshPage('driver-errors', async (page) => {
+      const problems: string[] = [];
+      await signInAs(page, DRIVER, 'today-summary');
+      await page.route('**/api/today-invoices**', (route) => route.abort());
+      await page.route('**/api/customers-by-route**', (route) => route.abort());
+      await byTestId(page, 'tab-1').click();
+      await byTestId(page, 'problem-text').waitFor({ timeout: 15_000 });
+      await capture(page, 'driver-customers-error', problems);
+      await byTestId(page, 'tab-0').click();
+      await byTestId(page, 'problem-text').waitFor({ timeout: 15_000 });
+      await capture(page, 'driver-dashboard-error', problems);
+      assert.deepEqual(problems, []);
     });
   });
 });
