@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/theme/colors';
@@ -8,6 +8,7 @@ import { AppBarLook, BottomNavLook } from '@/theme/components';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { Icon, type IconName } from './Icon';
+import { AppbarHeader } from './paperParts';
 
 /** One tab of a shell: its bar item, its app-bar title and how to create its screen. */
 export interface ShellTab {
@@ -57,7 +58,7 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
     <View style={styles.root}>
       {/* Landmarks, so that a screen reader can go straight to the bar, the tab or the items. */}
       <View role="banner">
-        <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
+        <AppbarHeader style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
           {/* Measured, so that a long title on a narrow phone never runs under the actions. */}
           <View
             style={[
@@ -80,7 +81,7 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
           >
             {actions}
           </View>
-        </Appbar.Header>
+        </AppbarHeader>
       </View>
       <View role="main" style={styles.body} key={index}>
         {/* A tab that throws while drawing leaves the bar and the menu usable. */}

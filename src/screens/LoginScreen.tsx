@@ -8,7 +8,7 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
@@ -78,15 +78,15 @@ export function LoginScreen() {
                 onSubmitEditing={() => void form.login()}
                 leadingIcon={<Icon name="lock_outlined" size={24} color={Colors.neutral} />}
                 trailing={
-                  <TextInput.Icon
+                  <IconButton
                     testID="login-password-visibility"
                     style={IconButtonLook.style}
+                    size={IconButtonLook.size}
                     icon={form.passwordHidden ? 'visibility_off' : 'visibility'}
-                    color={Colors.neutral}
+                    iconColor={Colors.neutral}
                     accessibilityLabel={
                       form.passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'
                     }
-                    forceTextInputFocus={false}
                     onPress={form.togglePasswordHidden}
                   />
                 }

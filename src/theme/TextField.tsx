@@ -1,84 +1,62 @@
-import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { type ReactNode, type Ref, useCallback, useEffect, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { Colors } from './colors';
 import { TextFieldLook } from './components';
 import { cairo } from './fonts';
 import { RTL_INPUT, RTL_INPUT_TEXT } from './RightToLeft';
 
-type PaperInputProps = ComponentProps<typeof TextInput>;
-type InputRenderProps = Parameters<NonNullable<PaperInputProps['render']>>[0];
-
-export interface TextFieldProps extends Omit<
-  PaperInputProps,
-  'mode' | 'error' | 'left' | 'right' | 'label'
-> {
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  ref?: Ref<NativeTextInput>;
   /** The label: inside the field while it is empty and unfocused, above it otherwise. */
   label?: string;
   /** The validation message shown under the field; the outline turns red while it is set. */
   errorText?: string | null;
-  /** The adornment at the start of the field (the right, in Arabic), e.g. a `TextInput.Icon`. */
-  leading?: ReactNode;
   /**
-   * A 24 × 24 icon at the start that only decorates the field, drawn where a `TextInput.Icon`
-   * would be but not a control: it takes no focus and is not announced (give it hidden from
-   * screen readers). A `TextInput.Icon` is always a button.
+   * A 24 × 24 icon at the start that only decorates the field: it takes no focus and is not
+   * announced (give it hidden from screen readers).
    */
   leadingIcon?: ReactNode;
-  /** The adornment at the end of the field (the left, in Arabic). */
+  /** A control at the end of the field (the left, in Arabic): a 24 icon in a 48 touch target. */
   trailing?: ReactNode;
+  /** The input's own text style, over the look's. */
+  style?: StyleProp<TextStyle>;
 }
 
-// Paper places adornments by physical side. Android swaps left and right in a right-to-left
-// layout, the web does not, so there the start is Paper's right.
-const _START_IS_RIGHT = Platform.OS === 'web';
-
 const _HEIGHT = 56;
+const _INPUT_SIZE = 16;
+// A line of the input's text, and the padding that centres it in the field.
+const _INPUT_LINE = _INPUT_SIZE * 1.2;
 const _ICON_SPACE = 40;
 const _REST_SIZE = TextFieldLook.label.fontSize;
 const _FLOAT_SIZE = 12;
-// Where Paper draws an icon adornment: its offset from the field's edge and from the top.
+// Where an icon sits: its offset from the field's edge and from the top.
 const _ICON_OFFSET = 16;
 const _ICON_TOP = 16;
-
-/**
- * Stands in Paper's adornment slot so that Paper keeps the icon's room beside the text; Paper
- * draws nothing for an element that is not one of its own adornments.
- */
-function _IconRoom() {
-  return null;
-}
-
-/**
- * The e-mail keyboard on the web without `type="email"`: react-native-web turns both the
- * e-mail keyboard type and the e-mail input mode into that type, whose value the browser
- * strips of white space, so a field holding a single space would read as empty. A plain
- * text input with the e-mail input mode keeps what was typed and still brings up the
- * phone's e-mail keyboard.
- */
-function _WebEmailInput({ ref, ...props }: InputRenderProps) {
-  return (
-    <NativeTextInput
-      {...props}
-      ref={(node) => {
-        if (node !== null) (node as unknown as { inputMode: string }).inputMode = 'email';
-        ref(node);
-      }}
-    />
-  );
-}
+// The room an icon at either end takes from the text.
+const _ICON_ROOM = TextFieldLook.padding.horizontal + _ICON_SPACE;
 
 /**
  * The theme's text field: white, outlined, radius 12 in every state, the outline 1 in grey,
  * 2 in blue with focus, 1.5 in red with an error and 2 in red with both; the label floats
- * above, at the start, when the field has focus or text. The label is drawn here rather
- * than by Paper, whose floating label is placed for left-to-right pages on the web.
+ * above, at the start, when the field has focus or text. Drawn over the platform's plain
+ * text input: the toolkit's own field, whose floating label is placed for left-to-right
+ * pages on the web, would be drawn over by all of this anyway.
  */
 export function TextField({
+  ref,
   label,
   errorText,
-  leading,
   leadingIcon,
   trailing,
   placeholder,
@@ -92,10 +70,14 @@ export function TextField({
 }: TextFieldProps) {
   const webEmail = Platform.OS === 'web' && keyboardType === 'email-address';
   const [focused, setFocused] = useState(false);
-  const [filled, setFilled] = useState(() => (rest.value ?? rest.defaultValue ?? '') !== '');
+  // The text as typed, for a field whose owner does not hold it: the input is then still
+  // given a value from the start, so the browser never sees it switch to controlled.
+  const [typed, setTyped] = useState(rest.defaultValue ?? '');
+  const text = rest.value ?? typed;
+  const filled = text !== '';
   const [float] = useState(() => new Animated.Value(filled ? 1 : 0));
   const error = errorText !== undefined && errorText !== null;
-  const floating = focused || filled || (rest.value ?? '') !== '';
+  const floating = focused || filled;
 
   useEffect(() => {
     Animated.timing(float, {
@@ -113,38 +95,56 @@ export function TextField({
       ? TextFieldLook.focusedBorder
       : TextFieldLook.border;
   const labelColor = error ? Colors.danger : focused ? Colors.primary : TextFieldLook.label.color;
-  const start = leadingIcon === undefined ? leading : <_IconRoom />;
-  const restStart = TextFieldLook.padding.horizontal + (start === undefined ? 0 : _ICON_SPACE);
-  // Uncontrolled, Paper hands the input no value until the first keystroke, and the browser
-  // then warns that an uncontrolled input became controlled: it starts from the empty text.
-  const initial = rest.value === undefined && rest.defaultValue === undefined ? '' : undefined;
+  const restStart =
+    TextFieldLook.padding.horizontal + (leadingIcon === undefined ? 0 : _ICON_SPACE);
+  /**
+   * The e-mail keyboard on the web without `type="email"`: react-native-web turns both the
+   * e-mail keyboard type and the e-mail input mode into that type, whose value the browser
+   * strips of white space, so a field holding a single space would read as empty. A plain
+   * text input with the e-mail input mode keeps what was typed and still brings up the
+   * phone's e-mail keyboard.
+   */
+  const inputRef = useCallback(
+    (node: NativeTextInput | null) => {
+      if (node !== null && webEmail) (node as unknown as { inputMode: string }).inputMode = 'email';
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref, webEmail],
+  );
 
   return (
     <View>
-      <View>
-        <TextInput
+      <View style={styles.field}>
+        <View
+          pointerEvents="none"
+          style={[styles.outline, { borderColor: border.color, borderWidth: border.width }]}
+        />
+        <NativeTextInput
           {...RTL_INPUT}
           {...rest}
-          defaultValue={rest.defaultValue ?? initial}
+          ref={inputRef}
+          value={text}
+          defaultValue={undefined}
           keyboardType={webEmail ? undefined : keyboardType}
-          render={webEmail ? _WebEmailInput : rest.render}
           // The drawn label is not tied to the input, so it is also the input's accessible name.
           accessibilityLabel={rest.accessibilityLabel ?? label}
           testID={testID}
-          mode="outlined"
-          error={error}
-          theme={fieldTheme}
           placeholder={floating ? placeholder : undefined}
           placeholderTextColor={TextFieldLook.hint.color}
-          outlineColor={TextFieldLook.border.color}
-          activeOutlineColor={TextFieldLook.focusedBorder.color}
-          outlineStyle={{ borderColor: border.color, borderWidth: border.width }}
-          left={_START_IS_RIGHT ? trailing : start}
-          right={_START_IS_RIGHT ? start : trailing}
-          style={[styles.input, RTL_INPUT_TEXT, style]}
-          onChangeText={(text) => {
-            setFilled(text !== '');
-            onChangeText?.(text);
+          selectionColor={TextFieldLook.focusedBorder.color}
+          cursorColor={TextFieldLook.focusedBorder.color}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.input,
+            leadingIcon === undefined ? styles.textAtStart : styles.iconAtStart,
+            trailing === undefined ? styles.textAtEnd : styles.iconAtEnd,
+            RTL_INPUT_TEXT,
+            style,
+          ]}
+          onChangeText={(changed) => {
+            setTyped(changed);
+            onChangeText?.(changed);
           }}
           onFocus={(event) => {
             setFocused(true);
@@ -155,6 +155,7 @@ export function TextField({
             onBlur?.(event);
           }}
         />
+        {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
         {leadingIcon !== undefined && (
           <View pointerEvents="none" style={styles.decoration}>
             {leadingIcon}
@@ -203,14 +204,41 @@ export function TextField({
   );
 }
 
-const fieldTheme = {
-  roundness: TextFieldLook.radius,
-  colors: { background: TextFieldLook.fill },
-};
-
 const styles = StyleSheet.create({
-  input: { backgroundColor: TextFieldLook.fill, height: _HEIGHT, ...cairo(400) },
+  field: { height: _HEIGHT },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    borderRadius: TextFieldLook.radius,
+    backgroundColor: TextFieldLook.fill,
+  },
+  input: {
+    ...cairo(400),
+    flexGrow: 1,
+    height: _HEIGHT,
+    margin: 0,
+    paddingVertical: (_HEIGHT - _INPUT_LINE) / 2,
+    fontSize: _INPUT_SIZE,
+    lineHeight: _INPUT_LINE,
+    color: Colors.text,
+  },
+  textAtStart: { paddingStart: TextFieldLook.padding.horizontal },
+  iconAtStart: { paddingStart: 0, marginStart: _ICON_ROOM },
+  textAtEnd: { paddingEnd: TextFieldLook.padding.horizontal },
+  iconAtEnd: { paddingEnd: 0, marginEnd: _ICON_ROOM },
   decoration: { position: 'absolute', start: _ICON_OFFSET, top: _ICON_TOP },
+  trailing: {
+    position: 'absolute',
+    end: _ICON_OFFSET,
+    top: _ICON_TOP,
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: {
     ...cairo(400),
     position: 'absolute',

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Modal, type View } from 'react-native';
-import { Button, Dialog, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
+import { Dialog } from '@/components/paperParts';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
 import { useMounted } from '@/lib/useMounted';

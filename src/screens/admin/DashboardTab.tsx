@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AmountText } from '@/components/AmountText';
+import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -15,7 +16,7 @@ import { TouchTarget } from '@/components/TouchTarget';
 import { countOf, INVOICES } from '@/lib/plural';
 import { LOAD_FAILED, TRY_AGAIN } from '@/lib/problemText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CardLook, ElevatedButtonLook, TextButtonLook } from '@/theme/components';
+import { ElevatedButtonLook, TextButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import type { DashboardView, RecentInvoiceView } from './dashboardData';
@@ -89,7 +90,7 @@ function _Summary({ view }: { view: DashboardView }) {
         />
       </View>
 
-      <Card {...CardLook} testID="month-card">
+      <Card testID="month-card">
         <Card.Content>
           <Text variant="titleMedium" style={styles.bold}>
             إحصائيات الشهر
@@ -153,7 +154,7 @@ function _StatCard({
   color: string;
 }) {
   return (
-    <Card {...CardLook} style={[CardLook.style, styles.half]}>
+    <Card style={styles.half}>
       <Card.Content>
         <View style={styles.statTop}>
           <Text variant="bodySmall" style={[styles.grow, styles.muted]}>
@@ -178,7 +179,7 @@ function _RecentInvoice({ invoice }: { invoice: RecentInvoiceView }) {
   // The administrator's summary marks only paid invoices green; partial and unpaid alike amber.
   const color = invoice.paid ? Colors.success : Colors.warning;
   return (
-    <Card {...CardLook} testID="recent-invoice">
+    <Card testID="recent-invoice">
       <Card.Content style={styles.invoiceRow}>
         <InvoiceBadge color={color} fill={0.2} />
         <View style={styles.grow}>

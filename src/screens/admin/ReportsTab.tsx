@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
+import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CARD_RADIUS, CardLook } from '@/theme/components';
+import { CARD_RADIUS } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
 interface ReportKind {
@@ -65,7 +66,7 @@ export function ReportsTab() {
 
 function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onTap: () => void }) {
   return (
-    <Card {...CardLook} testID="report-card">
+    <Card testID="report-card">
       <TouchableRipple accessibilityRole="button" borderless onPress={onTap} style={styles.ripple}>
         <View style={styles.row}>
           <View style={[styles.iconBox, { backgroundColor: tint(color) }]}>

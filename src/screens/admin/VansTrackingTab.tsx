@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
+import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
@@ -12,7 +13,7 @@ import {
 } from '@/components/StateViews';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CardLook, DividerLook, FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
+import { DividerLook, FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';
@@ -55,7 +56,7 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
   const color = statusColor(online);
 
   return (
-    <Card {...CardLook} testID="van-card">
+    <Card testID="van-card">
       <Card.Content>
         <View style={styles.header}>
           <View style={[styles.vanBadge, { backgroundColor: tint(color) }]}>
