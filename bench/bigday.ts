@@ -182,8 +182,15 @@ async function timeVisit(page: Page, t: Timed): Promise<{ drawn: number; longest
   return { drawn, longest: Math.max(0, ...tasks) };
 }
 
-/** The size of a driver's reply as the stand-in sends it, before compression. */
-async function replyBytes(server: BenchServer, path: string): Promise<number | null> {
+interface Reply {
+  bytes: number;
+  /** The stand-in's answer, fetched from here (not slowed down): median of five. */
+  answerMs: number;
+  text: string;
+}
+
+/** A driver's reply as the stand-in sends it, before compression, and how long it takes. */
+async function driverReply(server: BenchServer, path: string): Promise<Reply | null> {
   try {
     const login = await fetch(`${server.url}/api/login`, {
       method: 'POST',
@@ -193,13 +200,33 @@ async function replyBytes(server: BenchServer, path: string): Promise<number | n
     const body = (await login.json()) as { data?: { token?: unknown } };
     const token = body.data?.token;
     if (typeof token !== 'string') return null;
-    const reply = await fetch(`${server.url}/api${path}`, {
-      headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'identity' },
-    });
-    return (await reply.arrayBuffer()).byteLength;
+    const times: number[] = [];
+    let text = '';
+    for (let i = 0; i < 5; i += 1) {
+      const started = performance.now();
+      const reply = await fetch(`${server.url}/api${path}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      text = await reply.text();
+      times.push(performance.now() - started);
+    }
+    return { bytes: Buffer.byteLength(text), answerMs: median(times), text };
   } catch {
     return null;
   }
+}
+
+/** How long the page, slowed down, takes to decode `text` as JSON: median of five. */
+async function parseMs(page: Page, text: string): Promise<number> {
+  return page.evaluate((body) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const started = performance.now();
+      JSON.parse(body);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[2] ?? NaN;
+  }, text);
 }
 
 export async function measureBigDay(env: BenchEnv): Promise<Row[]> {
@@ -215,19 +242,27 @@ export async function measureBigDay(env: BenchEnv): Promise<Row[]> {
     servers.push(big);
     const small = await startBenchServer(staticDir, (db) => makeDay(db, SMALL_DAY));
     servers.push(small);
-    const sizes = await Promise.all(
-      ['/today-invoices', '/customers-by-route'].map(async (path) => {
-        const [b, s] = [await replyBytes(big, path), await replyBytes(small, path)];
-        return `${path} ${b === null ? '?' : kb(b)} (small day ${s === null ? '?' : kb(s)})`;
-      }),
-    );
-    rows.push(info(SECTION, 'Driver replies on the big day', sizes.join('; ')));
-
     // Tab press → first row, the two days taking turns on pages of their own.
     const bigPage = await signedIn(env, big, DRIVER, DRIVER_DASHBOARD.root);
     pages.push(bigPage);
     const smallPage = await signedIn(env, small, DRIVER, DRIVER_DASHBOARD.root);
     pages.push(smallPage);
+    // What the page cannot avoid for a reply of a big day: the stand-in building it, and
+    // decoding it as JSON before anything of it can be read.
+    const facts: string[] = [];
+    for (const path of ['/today-invoices', '/customers-by-route']) {
+      const [b, s] = [await driverReply(big, path), await driverReply(small, path)];
+      if (b === null || s === null) {
+        facts.push(`${path} not read`);
+        continue;
+      }
+      const [pb, ps] = [await parseMs(bigPage.page, b.text), await parseMs(bigPage.page, s.text)];
+      facts.push(
+        `${path} ${kb(b.bytes)} vs ${kb(s.bytes)}: stand-in answers in ${ms(b.answerMs)} vs ` +
+          `${ms(s.answerMs)}, JSON decoded in the page in ${ms(pb)} vs ${ms(ps)}`,
+      );
+    }
+    rows.push(info(SECTION, 'Driver replies, big day vs small', facts.join('; ')));
     const draws = new Map(
       TIMED.map((t) => [t.key, { big: [] as number[], small: [] as number[] }]),
     );

@@ -52,6 +52,16 @@ export const ms = (value: number): string => `${Math.round(value)} ms`;
 export const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
 export const ratio = (value: number): string => `${value.toFixed(2)}×`;
 
+/** The lowest, the middle half and the highest of some runs: "min 1 · 2–3 · max 4". */
+export function quartiles(values: readonly number[]): string {
+  if (values.length === 0) return 'no runs';
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  const r = Math.round;
+  return `min ${r(sorted[0] ?? NaN)} · middle half ${r(at(0.25))}–${r(at(0.75))} · max ${r(sorted[sorted.length - 1] ?? NaN)}`;
+}
+
 /** Runs as measured, for the JSON copy and for a reader who doubts a median. */
 export function spread(values: readonly number[]): string {
   return values.map((v) => Math.round(v)).join(', ');

@@ -12,9 +12,9 @@ import { info, judged, kb, notAvailable, ratio, type Row } from './report';
 
 const SECTION = '1 Size';
 /** All of the app's web JS against the floor's. */
-export const JS_GOAL = 1.3;
+export const JS_GOAL = 1.25;
 /** The app's web JS that the browser asks for before the sign-in form is drawn. */
-export const FIRST_JS_GOAL = 1.25;
+export const FIRST_JS_GOAL = 1.15;
 export const ANDROID_GOAL_BYTES = 2_200_000;
 const TRANSFER_GOAL_BYTES = 600_000;
 const CAIRO_GOAL = [400, 600, 700];

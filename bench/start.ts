@@ -3,10 +3,21 @@ import type { Page } from 'playwright-core';
 import { ADMIN, byTestId, DEMO_PASSWORD, fillField } from '../e2e/harness';
 import { openPage, timePress, watchFromNavigationStart, type WatchResult } from './browser';
 import { type BenchEnv, type Figures, skipped, unavailable } from './env';
-import { info, judged, median, ms, notAvailable, ratio, type Row, spread } from './report';
+import {
+  info,
+  judged,
+  median,
+  ms,
+  notAvailable,
+  quartiles,
+  ratio,
+  type Row,
+  spread,
+} from './report';
 
 const SECTION = '2 Start';
-const RUNS = 5;
+/** Cold starts of each, app and floor taking turns: the form's time moves by 150–250 ms between runs. */
+const RUNS = 15;
 /** The splash screen's fixed wait before it asks for the session. */
 const SPLASH_WAIT_MS = 2000;
 const START_GOAL = 1.3;
@@ -147,7 +158,9 @@ export async function measureStart(env: BenchEnv): Promise<Row[]> {
         judged(
           SECTION,
           FIGURES[1]![0],
-          `${ms(net)} vs floor ${ms(floorMedian)} = ${ratio(net / floorMedian)}`,
+          `median ${ms(net)} vs floor ${ms(floorMedian)} = ${ratio(net / floorMedian)} ` +
+            `(${forms.length} runs, app ${quartiles(forms.map((f) => f - SPLASH_WAIT_MS))}; ` +
+            `floor ${quartiles(floors)})`,
           FIGURES[1]![1],
           net <= START_GOAL * floorMedian,
           { net, floor: floorMedian },
@@ -205,7 +218,8 @@ function paintRow(
   return judged(
     SECTION,
     figure,
-    `${ms(app)} vs floor ${ms(floor)} = ${ratio(app / floor)} (runs ${spread(appPaints)}; floor ${spread(floorPaints)})`,
+    `median ${ms(app)} vs floor ${ms(floor)} = ${ratio(app / floor)} ` +
+      `(${appPaints.length} runs, app ${quartiles(appPaints)}; floor ${quartiles(floorPaints)})`,
     goal,
     app <= PAINT_GOAL * floor,
     { app: appPaints, floor: floorPaints },
