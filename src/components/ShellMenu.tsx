@@ -1,4 +1,4 @@
-import { type Ref, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -63,17 +63,28 @@ export function ShellMenu({
   icon: IconName;
   label: string;
   build: () => ShellMenuEntry[];
-  /** The menu's button, for what an entry opens to give focus back to when it closes. */
-  buttonRef?: Ref<View>;
+  /** Gives focus to the menu's button: what an entry opens gives it back there when it closes. */
+  buttonRef?: Ref<{ focus: () => void }>;
 }) {
   const [entries, setEntries] = useState<ShellMenuEntry[] | null>(null);
   const insets = useSafeAreaInsets();
   const close = () => setEntries(null);
+  const button = useRef<View>(null);
+  useImperativeHandle(buttonRef, () => ({
+    focus: () => {
+      // The toolkit's button holds its focusable element inside the surface the ref reaches;
+      // on the web that is an element of the page.
+      const node: unknown = button.current;
+      if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
+        node.querySelector<HTMLElement>('[tabindex]')?.focus();
+      }
+    },
+  }));
 
   return (
     <>
       <IconButton
-        ref={buttonRef}
+        ref={button}
         testID="account-menu"
         accessibilityLabel={label}
         {...IconButtonLook}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, type View } from 'react-native';
+import { Modal } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
@@ -64,7 +64,7 @@ export function AdminHomeScreen() {
   const mounted = useMounted();
   const [settingsOpen, setSettingsOpen] = useState(false);
   useSessionEnd();
-  const menuButton = useRef<View>(null);
+  const menuButton = useRef<{ focus: () => void }>(null);
   const closeSettings = () => setSettingsOpen(false);
 
   const signOut = async () => {
