@@ -1,3 +1,12 @@
+import { CUSTOMERS_PATH } from '@/api/customers';
+import { CUSTOMERS_BY_ROUTE_PATH } from '@/api/customersByRoute';
+import { DASHBOARD_PATH } from '@/api/dashboard';
+import { INVOICES_PATH } from '@/api/invoices';
+import { LOGIN_PATH, LOGOUT_PATH, ME_PATH } from '@/api/session';
+import { TODAY_INVOICES_PATH } from '@/api/todayInvoices';
+import { VAN_LOCATION_PATH } from '@/api/vanLocation';
+import { VANS_TRACKING_PATH } from '@/api/vansTracking';
+
 import {
   type Field,
   lenient,
@@ -12,7 +21,8 @@ import {
 } from './shape';
 
 // The server contract as the app reads it: every endpoint the app calls, what it sends,
-// and each reply key it reads with the kinds it accepts and what it does otherwise.
+// and each reply key it reads with the kinds it accepts and what it does otherwise. The
+// paths are the app's own (src/api), so the contract cannot name a call the app never makes.
 
 const integer = value('integer');
 const text = value('text');
@@ -280,7 +290,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'login',
     screen: 'sign-in',
     method: 'POST',
-    path: '/login',
+    path: LOGIN_PATH,
     caller: 'anyone',
     summary: 'Sign-in: issues a bearer token with the user object.',
     body: object({ email: required(text), password: required(text) }),
@@ -292,7 +302,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'me',
     screen: 'the session check',
     method: 'GET',
-    path: '/me',
+    path: ME_PATH,
     caller: 'signed-in',
     summary: 'The user of the token; read at every start of the app.',
     data: required(userShape),
@@ -303,7 +313,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'logout',
     screen: 'sign-out',
     method: 'POST',
-    path: '/logout',
+    path: LOGOUT_PATH,
     caller: 'signed-in',
     summary: 'Ends the use of the token. The reply is not read.',
     whenFails: 'nothing: the app forgets its token anyway',
@@ -313,7 +323,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'dashboard',
     screen: 'the dashboard',
     method: 'GET',
-    path: '/dashboard',
+    path: DASHBOARD_PATH,
     caller: 'admin',
     summary: "The administrator's summary: today, this month, receivables, vans, latest invoices.",
     data: required(dashboardShape),
@@ -324,7 +334,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'invoices',
     screen: 'the invoices tab',
     method: 'GET',
-    path: '/invoices',
+    path: INVOICES_PATH,
     caller: 'admin',
     summary: 'The first page of invoices, optionally of one payment status.',
     query: {
@@ -343,7 +353,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'vans-tracking',
     screen: 'the tracking tab',
     method: 'GET',
-    path: '/vans/tracking',
+    path: VANS_TRACKING_PATH,
     caller: 'admin',
     summary: "Every van with its driver, last reported position and today's figures.",
     data: required(list(trackingEntry)),
@@ -354,7 +364,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'customers',
     screen: 'the customers tab',
     method: 'GET',
-    path: '/customers',
+    path: CUSTOMERS_PATH,
     caller: 'admin',
     summary: 'The first page of customers, optionally selected by a search term.',
     query: {
@@ -369,7 +379,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'today-invoices',
     screen: "the driver's dashboard",
     method: 'GET',
-    path: '/today-invoices',
+    path: TODAY_INVOICES_PATH,
     caller: 'driver',
     summary: "The signed-in driver's invoices of today with their totals.",
     data: required(todayShape),
@@ -380,7 +390,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'customers-by-route',
     screen: "the driver's customers tab",
     method: 'GET',
-    path: '/customers-by-route',
+    path: CUSTOMERS_BY_ROUTE_PATH,
     caller: 'driver',
     summary: "The signed-in driver's routes, each with its customers in visiting order.",
     data: required(list(routeGroup)),
@@ -391,7 +401,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     id: 'van-location',
     screen: 'the position report',
     method: 'POST',
-    path: '/van/location',
+    path: VAN_LOCATION_PATH,
     caller: 'driver',
     summary: "Records the position of the signed-in driver's van. Only `success` false is read.",
     body: object({

@@ -1,7 +1,7 @@
+import { customersQuery } from '@/api/customers';
+import { invoicesQuery } from '@/api/invoices';
 import { field, isObject } from '@/lib/json';
 import type { User } from '@/models/User';
-import { customerQuery } from '@/screens/admin/customerList';
-import { invoiceQuery } from '@/screens/admin/invoiceList';
 
 import { endpoint, type EndpointId } from './contract';
 import { call, type Called } from './http';
@@ -177,9 +177,9 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
     await check('me', { token, who: 'administrator' });
     await check('dashboard', { token });
 
-    const all = await check('invoices', { token, query: invoiceQuery('all') });
+    const all = await check('invoices', { token, query: invoicesQuery('all') });
     for (const filter of ['paid', 'unpaid'] as const) {
-      const filtered = await check('invoices', { token, query: invoiceQuery(filter) });
+      const filtered = await check('invoices', { token, query: invoicesQuery(filter) });
       if (filtered.reading) {
         const stray = filtered.reading.findIndex((inv) => inv.paymentStatus !== filter);
         const wrong = filtered.reading[stray];
@@ -196,11 +196,11 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
     const vans = await check('vans-tracking', { token });
     if (vans.reading && Array.isArray(vans.data)) tracking = vans.data;
 
-    const customers = await check('customers', { token, query: customerQuery() });
+    const customers = await check('customers', { token, query: customersQuery() });
     if (customers.reading) await perPage('customers', customers.reading.length, 100, token);
     const sample = customers.reading?.[0];
     if (sample) {
-      const searched = await check('customers', { token, query: customerQuery(sample.name) });
+      const searched = await check('customers', { token, query: customersQuery(sample.name) });
       if (searched.reading) {
         const found = searched.reading.some((c) => c.id === sample.id);
         fact(

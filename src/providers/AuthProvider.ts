@@ -1,8 +1,16 @@
+import {
+  LOGIN_PATH,
+  LOGOUT_PATH,
+  ME_PATH,
+  parseLoginToken,
+  parseLoginUser,
+  parseMe,
+} from '@/api/session';
 import { ParseError, readEnvelope } from '@/lib/envelope';
 import { isObject } from '@/lib/json';
 import { countOf, MINUTES_AGO } from '@/lib/plural';
 import { serverMessage, SESSION_ENDED } from '@/lib/problemText';
-import { User } from '@/models/User';
+import type { User } from '@/models/User';
 import { ApiError, ApiService } from '@/services/ApiService';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -45,15 +53,13 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     }
     try {
-      const response = await ApiService.post('/login', { data: { email, password } });
+      const response = await ApiService.post(LOGIN_PATH, { data: { email, password } });
       const envelope = readEnvelope(response.data);
       if (envelope.kind === 'ok') {
-        const data = envelope.data;
-        const token = isObject(data) ? data.token : undefined;
-        if (typeof token !== 'string') throw new ParseError('token: expected a text');
+        const token = parseLoginToken(envelope.data);
         // Stored before the user is built: a reply with a bad user keeps its token.
         await ApiService.setToken(token);
-        this.user = User.fromJson(isObject(data) ? data.user : undefined);
+        this.user = parseLoginUser(envelope.data);
         this.isLoading = false;
         this.notifyListeners();
         return true;
@@ -79,10 +85,10 @@ export class AuthProvider extends ChangeNotifier {
   async checkAuth(): Promise<boolean> {
     try {
       if (!(await ApiService.hasToken())) return false;
-      const response = await ApiService.get('/me');
+      const response = await ApiService.get(ME_PATH);
       const envelope = readEnvelope(response.data);
       if (envelope.kind !== 'ok') return false;
-      this.user = User.fromJson(envelope.data);
+      this.user = parseMe(envelope.data);
       this.notifyListeners();
       return true;
     } catch {
@@ -95,7 +101,7 @@ export class AuthProvider extends ChangeNotifier {
     // A 401 to the sign-out itself is no ended session: the user is leaving anyway.
     this._signingOut = true;
     try {
-      await ApiService.post('/logout');
+      await ApiService.post(LOGOUT_PATH);
     } catch {
       // The server may be unreachable; signing out goes on regardless.
     }

@@ -1,3 +1,4 @@
+import { VAN_LOCATION_PATH } from '@/api/vanLocation';
 import { isObject } from '@/lib/json';
 import { ApiService } from '@/services/ApiService';
 import {
@@ -138,7 +139,7 @@ export class LocationProvider extends ChangeNotifier {
       }
       this._lastPosition = position;
       const { latitude, longitude, speed, heading } = position;
-      const response = await ApiService.post('/van/location', {
+      const response = await ApiService.post(VAN_LOCATION_PATH, {
         data: { latitude, longitude, speed, heading },
       });
       const body = response.data;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 
+import { paymentMethodLabel } from '@/api/todayInvoices';
 import { paymentStatusText } from '@/lib/paymentStatus';
 import { CustomersTab } from '@/screens/admin/CustomersTab';
 import { DashboardTab } from '@/screens/admin/DashboardTab';
@@ -9,7 +10,6 @@ import { InvoicesTab } from '@/screens/admin/InvoicesTab';
 import { VansTrackingTab } from '@/screens/admin/VansTrackingTab';
 import { DriverCustomersTab } from '@/screens/driver/DriverCustomersTab';
 import { DriverDashboardTab } from '@/screens/driver/DriverDashboardTab';
-import { paymentMethodLabel } from '@/screens/driver/todayInvoices';
 import { FakeServer, ok } from '@/test/fakeServer';
 import {
   makeCustomer,

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { DashboardView, RecentInvoiceView } from '@/api/dashboard';
 import { AmountText } from '@/components/AmountText';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
@@ -19,7 +20,6 @@ import { Colors, Palette, tint } from '@/theme/colors';
 import { ElevatedButtonLook, TextButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
-import type { DashboardView, RecentInvoiceView } from './dashboardData';
 import { useDashboard } from './useDashboard';
 
 /** Today's and this month's figures, receivables, active vans and the latest invoices. */

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
+import type { VanView } from '@/api/vansTracking';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -17,7 +18,7 @@ import { DividerLook, FilledButtonLook, OutlinedButtonLook } from '@/theme/compo
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';
-import { formatTime, isOnline, statusColor, type VanView } from './vanStatus';
+import { formatTime, isOnline, statusColor } from './vanStatus';
 
 /** Every van with its driver, today's figures and how fresh its last position is. */
 export function VansTrackingTab() {

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { CUSTOMERS_PATH, customersQuery, readCustomers } from '@/api/customers';
 import { useDataTab } from '@/lib/useDataTab';
 import type { Customer } from '@/models/Customer';
-
-import { customerQuery, parseCustomersReply } from './customerList';
 
 const NO_CUSTOMERS: readonly Customer[] = [];
 
@@ -13,12 +12,12 @@ const NO_CUSTOMERS: readonly Customer[] = [];
  */
 export function useCustomers() {
   const tab = useDataTab({
-    path: '/customers',
+    path: CUSTOMERS_PATH,
     initial: NO_CUSTOMERS,
-    parse: parseCustomersReply,
+    parse: readCustomers,
     raiseOnReload: true,
     latestOnly: true,
-    initialParams: customerQuery(),
+    initialParams: customersQuery(),
   });
   const [text, setText] = useState('');
   const textRef = useRef('');
@@ -32,7 +31,7 @@ export function useCustomers() {
 
   const start = (search?: string) => {
     setClearShown(textRef.current !== '');
-    return tab.load(customerQuery(search));
+    return tab.load(customersQuery(search));
   };
 
   const changeText = (value: string) => {

@@ -1,6 +1,5 @@
+import { DASHBOARD_PATH, type DashboardView, readDashboard } from '@/api/dashboard';
 import { useDataTab } from '@/lib/useDataTab';
-
-import { type DashboardView, parseDashboardReply } from './dashboardData';
 
 /**
  * The dashboard summary (null before the first answer, or when the server sent none).
@@ -8,9 +7,9 @@ import { type DashboardView, parseDashboardReply } from './dashboardData';
  */
 export function useDashboard() {
   return useDataTab<DashboardView | null>({
-    path: '/dashboard',
+    path: DASHBOARD_PATH,
     initial: null,
-    parse: parseDashboardReply,
+    parse: readDashboard,
     raiseOnReload: false,
   });
 }

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
+import { type InvoiceFilter, INVOICES_PATH, invoicesQuery, readInvoices } from '@/api/invoices';
 import { useDataTab } from '@/lib/useDataTab';
 import type { Invoice } from '@/models/Invoice';
 
-import { type InvoiceFilter, invoiceQuery, parseInvoicesReply } from './invoiceList';
-
-export type { InvoiceFilter } from './invoiceList';
+export type { InvoiceFilter } from '@/api/invoices';
 
 const NO_INVOICES: readonly Invoice[] = [];
 
@@ -16,20 +15,20 @@ const NO_INVOICES: readonly Invoice[] = [];
 export function useInvoices() {
   const [filter, setFilter] = useState<InvoiceFilter>('all');
   const tab = useDataTab({
-    path: '/invoices',
+    path: INVOICES_PATH,
     initial: NO_INVOICES,
-    parse: parseInvoicesReply,
+    parse: readInvoices,
     raiseOnReload: true,
     latestOnly: true,
-    initialParams: invoiceQuery('all'),
+    initialParams: invoicesQuery('all'),
   });
 
   const selectFilter = (value: InvoiceFilter) => {
     setFilter(value);
-    void tab.load(invoiceQuery(value));
+    void tab.load(invoicesQuery(value));
   };
 
-  const refresh = () => tab.load(invoiceQuery(filter));
+  const refresh = () => tab.load(invoicesQuery(filter));
 
   return { ...tab, invoices: tab.data, filter, selectFilter, refresh };
 }

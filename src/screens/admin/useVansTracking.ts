@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { readVansTracking, VANS_TRACKING_PATH,type VanView } from '@/api/vansTracking';
 import { type LoadOutcome, useDataTab } from '@/lib/useDataTab';
-
-import { parseTrackingReply, type VanView } from './vanStatus';
 
 /** Period of the tab's own reload, matching the drivers' position reports. */
 export const TRACKING_RELOAD_MS = 30_000;
@@ -30,9 +29,9 @@ function useReloadClock() {
 export function useVansTracking() {
   const { now, tick } = useReloadClock();
   const tab = useDataTab({
-    path: '/vans/tracking',
+    path: VANS_TRACKING_PATH,
     initial: NO_VANS,
-    parse: parseTrackingReply,
+    parse: readVansTracking,
     raiseOnReload: false,
     onSettled: tick,
   });

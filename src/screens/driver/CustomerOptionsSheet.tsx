@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { RouteCustomerView } from '@/api/customersByRoute';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Icon, type IconName } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
-
-import type { RouteCustomerView } from './routeCustomers';
 
 /**
  * The options of one route customer, drawn from the customer as it was when tapped; nothing

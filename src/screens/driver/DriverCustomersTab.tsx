@@ -2,6 +2,11 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import {
+  type RouteCustomerView,
+  routeCustomerView,
+  type RouteGroupView,
+} from '@/api/customersByRoute';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -17,7 +22,6 @@ import { TextButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerOptionsSheet } from './CustomerOptionsSheet';
-import { readRouteCustomer, type RouteCustomerView, type RouteGroupView } from './routeCustomers';
 import { useRouteCustomers } from './useRouteCustomers';
 
 type _Row =
@@ -51,7 +55,7 @@ export function DriverCustomersTab() {
 
   // The sheet reads the customer as it is tapped, as its card reads it when drawn.
   const _showCustomerOptions = useCallback(
-    (customer: unknown) => setSheet({ customer: readRouteCustomer(customer), open: true }),
+    (customer: unknown) => setSheet({ customer: routeCustomerView(customer), open: true }),
     [],
   );
   const closeSheet = () => setSheet((s) => ({ ...s, open: false }));
@@ -132,7 +136,7 @@ const _CustomerCard = memo(function RouteCustomerCard({
   number: number;
   onShowOptions: (customer: unknown) => void;
 }) {
-  const view = useMemo(() => readRouteCustomer(customer), [customer]);
+  const view = useMemo(() => routeCustomerView(customer), [customer]);
   const credit = view.canBuyOnCredit;
   return (
     <Card

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { InvoiceRowView } from '@/api/todayInvoices';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
@@ -13,7 +14,6 @@ import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { LocationNotice } from './LocationNotice';
-import type { InvoiceRow } from './todayInvoices';
 import { useDriverDashboard } from './useDriverDashboard';
 
 /** The driver's day: today's summary, the quick actions and today's invoices. */
@@ -139,7 +139,7 @@ function _QuickAction({
   );
 }
 
-const _InvoiceRow = memo(function _InvoiceRow({ row }: { row: InvoiceRow }) {
+const _InvoiceRow = memo(function _InvoiceRow({ row }: { row: InvoiceRowView }) {
   const color = row.color;
   return (
     <Card testID="today-invoice-row">

@@ -3,8 +3,10 @@ import { CASH_CUSTOMER, MISSING_TEXT } from '@/lib/display';
 import { ParseError, wholeReply } from '@/lib/envelope';
 import { displayText, field, isObject, type JsonObject, textField } from '@/lib/json';
 
-// Kept free of React and of the REST client so that the back-office check reads replies
-// with this same code.
+// Free of React and of the REST client, so that the back-office check reads replies with
+// this same code.
+
+export const DASHBOARD_PATH = '/dashboard';
 
 const RECENT_SHOWN = 5;
 
@@ -40,7 +42,7 @@ export interface DashboardView {
   recent: readonly RecentInvoiceView[];
 }
 
-function readRecent(invoice: unknown): RecentInvoiceView {
+function recentInvoiceView(invoice: unknown): RecentInvoiceView {
   return {
     number: textField(invoice, 'invoice_number') ?? MISSING_TEXT,
     customer: textField(field(invoice, 'customer'), 'name') ?? CASH_CUSTOMER,
@@ -50,7 +52,7 @@ function readRecent(invoice: unknown): RecentInvoiceView {
 }
 
 /** Reads a summary of any shape: missing parts show as zero figures and no invoices. */
-export function readDashboard(data: JsonObject): DashboardView {
+export function dashboardView(data: JsonObject): DashboardView {
   const today = field(data, 'today');
   const receivables = field(data, 'receivables');
   const vans = field(data, 'vans');
@@ -66,12 +68,12 @@ export function readDashboard(data: JsonObject): DashboardView {
     totalVans: displayText(field(vans, 'total'), '0'),
     monthSales: formatMoney(field(month, 'sales')),
     monthCollections: formatMoney(field(month, 'collections')),
-    recent: Array.isArray(recent) ? recent.slice(0, RECENT_SHOWN).map(readRecent) : [],
+    recent: Array.isArray(recent) ? recent.slice(0, RECENT_SHOWN).map(recentInvoiceView) : [],
   };
 }
 
 /** The tab's reading of a reply: null when the server sent no summary. */
-export const parseDashboardReply = wholeReply((data) => {
+export const readDashboard = wholeReply((data) => {
   const summary = parseDashboard(data);
-  return summary === null ? null : readDashboard(summary);
+  return summary === null ? null : dashboardView(summary);
 });

@@ -1,8 +1,8 @@
 import {
-  type DriverDay,
+  type DriverDayView,
+  invoiceRowView,
   NO_DAY,
-  parseDriverDayReply,
-  readInvoiceRow,
+  readTodayInvoices,
   SHOWN_INVOICES,
 } from './todayInvoices';
 
@@ -14,10 +14,10 @@ const entry = (n: number) => ({
   payment_status: 'paid',
 });
 
-describe('parseDriverDayReply', () => {
+describe('readTodayInvoices', () => {
   it('reads the summary and only the entries the tab draws', () => {
     const invoices = Array.from({ length: 5000 }, (_, i) => entry(i + 1));
-    const parsed = parseDriverDayReply({ summary: { total_invoices: 5000 }, invoices }, NO_DAY);
+    const parsed = readTodayInvoices({ summary: { total_invoices: 5000 }, invoices }, NO_DAY);
     expect(parsed.ok).toBe(true);
     expect(parsed.state.summary.count).toBe('5000');
     expect(parsed.state.invoices.map((r) => r.number)).toEqual(
@@ -29,8 +29,8 @@ describe('parseDriverDayReply', () => {
     ['not a list', 'none'],
     ['missing', undefined],
   ])('fails when the invoices are %s, keeping the new summary and the old rows', (_, invoices) => {
-    const previous: DriverDay = { ...NO_DAY, invoices: [readInvoiceRow(entry(0))] };
-    const parsed = parseDriverDayReply({ summary: { total_invoices: 3 }, invoices }, previous);
+    const previous: DriverDayView = { ...NO_DAY, invoices: [invoiceRowView(entry(0))] };
+    const parsed = readTodayInvoices({ summary: { total_invoices: 3 }, invoices }, previous);
     expect(parsed.ok).toBe(false);
     expect(parsed.state.summary.count).toBe('3');
     expect(parsed.state.invoices).toBe(previous.invoices);

@@ -1,9 +1,9 @@
-import { parseRoutesReply, readRouteCustomer } from './routeCustomers';
+import { readCustomersByRoute, routeCustomerView } from './customersByRoute';
 
-describe('parseRoutesReply', () => {
+describe('readCustomersByRoute', () => {
   it('reads the route headers and leaves each customer as it came, for its card to read', () => {
     const customer = { name: 'بقالة النور', credit_info: { current_balance: 15 } };
-    const parsed = parseRoutesReply(
+    const parsed = readCustomersByRoute(
       [{ route: { name: 'مسار خلدا', day: 'السبت' }, customers: [customer] }],
       [],
     );
@@ -11,7 +11,7 @@ describe('parseRoutesReply', () => {
     const [group] = parsed.state;
     expect(group?.name).toBe('مسار خلدا');
     expect(group?.customers[0]).toBe(customer);
-    expect(readRouteCustomer(group?.customers[0])).toMatchObject({
+    expect(routeCustomerView(group?.customers[0])).toMatchObject({
       name: 'بقالة النور',
       owes: true,
       balanceMoney: '15.00 JOD',
@@ -19,6 +19,6 @@ describe('parseRoutesReply', () => {
   });
 
   it('fails on a reply whose data is not a list', () => {
-    expect(parseRoutesReply({ routes: [] }, []).ok).toBe(false);
+    expect(readCustomersByRoute({ routes: [] }, []).ok).toBe(false);
   });
 });

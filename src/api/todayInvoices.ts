@@ -4,6 +4,11 @@ import { type Parsed, ParseError, taken, unreadable } from '@/lib/envelope';
 import { displayText, field, isObject, type JsonObject } from '@/lib/json';
 import { paymentStatusColor } from '@/lib/paymentStatus';
 
+// Free of React and of the REST client, so that the back-office check reads replies with
+// this same code.
+
+export const TODAY_INVOICES_PATH = '/today-invoices';
+
 /** The driver's day as the server sent it. */
 export interface TodayInvoices {
   summary: JsonObject | null;
@@ -11,14 +16,14 @@ export interface TodayInvoices {
 }
 
 /** `summary`: an object, or null when absent. */
-function readDaySummary(data: unknown): JsonObject | null {
+function parseDaySummary(data: unknown): JsonObject | null {
   if (!isObject(data)) throw new ParseError('data: expected an object');
   const summary = data.summary ?? null;
   if (summary !== null && !isObject(summary)) throw new ParseError('summary: expected an object');
   return summary;
 }
 
-function readDayInvoices(data: unknown): readonly unknown[] {
+function parseDayInvoices(data: unknown): readonly unknown[] {
   const invoices = field(data, 'invoices');
   if (!Array.isArray(invoices)) throw new ParseError('invoices: expected a list');
   return invoices;
@@ -26,17 +31,17 @@ function readDayInvoices(data: unknown): readonly unknown[] {
 
 /** The whole day as sent; throws on the first part that is not readable. */
 export function parseTodayInvoices(data: unknown): TodayInvoices {
-  return { summary: readDaySummary(data), invoices: [...readDayInvoices(data)] };
+  return { summary: parseDaySummary(data), invoices: [...parseDayInvoices(data)] };
 }
 
 /** Rows shown under "فواتير اليوم"; the pill's count may be larger. */
 export const SHOWN_INVOICES = 10;
 
 /** What the tab draws: the summary card's figures and a row for each of the first invoices. */
-export interface DriverDay {
-  summary: SummaryView;
+export interface DriverDayView {
+  summary: DaySummaryView;
   /** The rows of the first `SHOWN_INVOICES` invoices, in the reply's order. */
-  invoices: readonly InvoiceRow[];
+  invoices: readonly InvoiceRowView[];
 }
 
 /**
@@ -44,28 +49,28 @@ export interface DriverDay {
  * are unreadable (not a list) still replaces the summary read before them, and counts as
  * failed. Only the entries drawn are read: a day of thousands costs what ten rows cost.
  */
-export function parseDriverDayReply(data: unknown, previous: DriverDay): Parsed<DriverDay> {
-  let summary: SummaryView;
+export function readTodayInvoices(data: unknown, previous: DriverDayView): Parsed<DriverDayView> {
+  let summary: DaySummaryView;
   try {
-    summary = readSummary(readDaySummary(data));
+    summary = daySummaryView(parseDaySummary(data));
   } catch (error) {
     return unreadable(previous, error);
   }
   try {
     return taken({
       summary,
-      invoices: readDayInvoices(data).slice(0, SHOWN_INVOICES).map(readInvoiceRow),
+      invoices: parseDayInvoices(data).slice(0, SHOWN_INVOICES).map(invoiceRowView),
     });
   } catch (error) {
     return unreadable({ summary, invoices: previous.invoices }, error);
   }
 }
 
-export type SummaryView = ReturnType<typeof readSummary>;
-export type InvoiceRow = ReturnType<typeof readInvoiceRow>;
+export type DaySummaryView = ReturnType<typeof daySummaryView>;
+export type InvoiceRowView = ReturnType<typeof invoiceRowView>;
 
 /** What the summary card draws. */
-export function readSummary(summary: JsonObject | null) {
+export function daySummaryView(summary: JsonObject | null) {
   return {
     count: displayText(summary?.total_invoices, '0'),
     sales: formatMoney(summary?.total_sales),
@@ -90,7 +95,7 @@ export function paymentMethodLabel(method: unknown): string {
  * What one invoice row draws, from an entry of any shape: numbers stand in as their text
  * form, anything else that is not text falls back to a neutral value.
  */
-export function readInvoiceRow(invoice: unknown) {
+export function invoiceRowView(invoice: unknown) {
   return {
     number: displayText(field(invoice, 'invoice_number'), MISSING_TEXT),
     customer: displayText(field(field(invoice, 'customer'), 'name'), CASH_CUSTOMER),
@@ -100,4 +105,4 @@ export function readInvoiceRow(invoice: unknown) {
   };
 }
 
-export const NO_DAY: DriverDay = { summary: readSummary(null), invoices: [] };
+export const NO_DAY: DriverDayView = { summary: daySummaryView(null), invoices: [] };

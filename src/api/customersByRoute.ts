@@ -4,8 +4,13 @@ import { ParseError, wholeReply } from '@/lib/envelope';
 import { field, isPresent, readableText } from '@/lib/json';
 import { countOf, CUSTOMERS } from '@/lib/plural';
 
+// Free of React and of the REST client, so that the back-office check reads replies with
+// this same code.
+
+export const CUSTOMERS_BY_ROUTE_PATH = '/customers-by-route';
+
 /** The route groups as the server sent them; the list is all the shape the tab requires. */
-export function parseRoutes(data: unknown): readonly unknown[] {
+export function parseCustomersByRoute(data: unknown): readonly unknown[] {
   if (!Array.isArray(data)) throw new ParseError('data: expected a list of routes');
   return [...data];
 }
@@ -14,7 +19,7 @@ export function parseRoutes(data: unknown): readonly unknown[] {
 export interface RouteGroupView {
   name: string;
   subtitle: string;
-  /** Each read when its card is drawn (`readRouteCustomer`), not when the reply arrives. */
+  /** Each read when its card is drawn (`routeCustomerView`), not when the reply arrives. */
   customers: readonly unknown[];
 }
 
@@ -22,7 +27,7 @@ export interface RouteGroupView {
  * What a route header draws. A group without a readable name shows a dash, one without a
  * customer list counts 0 customers, and a route without a day leaves the day out.
  */
-export function readRouteGroup(group: unknown): RouteGroupView {
+export function routeGroupView(group: unknown): RouteGroupView {
   const route = field(group, 'route');
   const list = field(group, 'customers');
   const customers: readonly unknown[] = Array.isArray(list) ? list : [];
@@ -40,7 +45,7 @@ export function readRouteGroup(group: unknown): RouteGroupView {
  * boolean true counts as buying on credit; a balance that is not an amount counts as 0; a
  * missing credit position reads as zero figures without a payment-type pill.
  */
-export function readRouteCustomer(customer: unknown) {
+export function routeCustomerView(customer: unknown) {
   const credit = field(customer, 'credit_info');
   const balance = field(credit, 'current_balance');
   return {
@@ -58,12 +63,12 @@ export function readRouteCustomer(customer: unknown) {
   };
 }
 
-export type RouteCustomerView = ReturnType<typeof readRouteCustomer>;
+export type RouteCustomerView = ReturnType<typeof routeCustomerView>;
 
 /**
  * The tab's reading of a reply: the route headers when it arrives; a customer only when its
  * card comes into view, so that a day of thousands costs what the screen shows.
  */
-export const parseRoutesReply = wholeReply((data): readonly RouteGroupView[] =>
-  parseRoutes(data).map(readRouteGroup),
+export const readCustomersByRoute = wholeReply((data): readonly RouteGroupView[] =>
+  parseCustomersByRoute(data).map(routeGroupView),
 );
