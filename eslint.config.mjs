@@ -15,8 +15,11 @@ const LAYERS = {
   services: [],
   models: ['lib'],
   lib: ['models', 'services', 'theme'],
+  // Each endpoint's path, query and reply readers: no React, no drawing, so that the
+  // back-office check in scripts/ reads replies with the same code.
+  api: ['lib', 'models', 'services'],
   components: ['lib', 'models', 'platform', 'theme'],
-  providers: ['lib', 'models', 'services'],
+  providers: ['api', 'lib', 'models', 'services'],
 };
 const ALL_LAYERS = [...Object.keys(LAYERS), 'screens', 'navigation', 'test'];
 
@@ -46,6 +49,16 @@ const layerRules = [
     files: ['src/screens/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
     ignores: TESTS,
     rules: refuse(['test'], 'src/test serves tests only', '(\\./|(\\.\\./)+)'),
+  },
+  {
+    // Outside src/, replies are read with src/api and screens are reached through a browser,
+    // so that only the navigation depends on the screens' code.
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    rules: refuse(
+      ['screens', 'navigation'],
+      'outside src/, read replies with src/api, not with src/screens or src/navigation',
+      '(\\.\\./)+src/',
+    ),
   },
   // The two consoles share through the layers below them, not through each other.
   ...[

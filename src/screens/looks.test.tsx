@@ -18,8 +18,7 @@ import {
   makeVanEntry,
 } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
-
-import { TONAL_SPOT } from './tonalSpot.generated';
+import { TONAL_SPOT } from '@/theme/tonalSpot.generated';
 
 // Each look of the theme's component table, read from the screens that draw it: the
 // element's own style merged with those of the elements around it that carry the look.
