@@ -182,7 +182,7 @@ describe('gallery of every screen', () => {
         ['rtl', 'right'],
       );
       // The term submitted: the list the server chose for it.
-      await search.fill('خلدا');
+      await search.fill('مخبز');
       const searched = page.waitForResponse((r) => r.url().includes('search='));
       await search.press('Enter');
       await searched;

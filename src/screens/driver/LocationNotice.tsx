@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
+import { TouchTarget } from '@/components/TouchTarget';
 import { TRY_AGAIN } from '@/lib/problemText';
 import { useLocation } from '@/providers/hooks';
 import type { LocationBlock } from '@/providers/LocationProvider';
@@ -32,6 +33,7 @@ export function LocationNotice() {
   const tracker = useLocation();
   const block = tracker.blocked;
   if (block === null) return null;
+  const retry = () => void tracker.startTracking();
   return (
     <View testID="location-notice" accessibilityRole="alert" style={styles.box}>
       <View style={styles.row}>
@@ -41,9 +43,11 @@ export function LocationNotice() {
           <Text style={styles.text}>{BLOCK_TEXTS.get(block)}</Text>
         </View>
       </View>
-      <Button {...TextButtonLook} onPress={() => void tracker.startTracking()}>
-        {TRY_AGAIN}
-      </Button>
+      <TouchTarget onPress={retry} reach={5}>
+        <Button {...TextButtonLook} onPress={retry}>
+          {TRY_AGAIN}
+        </Button>
+      </TouchTarget>
     </View>
   );
 }
@@ -60,6 +64,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: Spacing.sm, alignSelf: 'stretch' },
   grow: { flex: 1 },
-  title: { fontSize: FontSize.body, ...Weight.bold, color: Palette.red700 },
+  // Dark text on the light red box: the red of the icon alone is not legible enough there.
+  title: { fontSize: FontSize.body, ...Weight.bold, color: Colors.text },
   text: { fontSize: FontSize.caption, color: Colors.text, marginTop: Spacing.xxs },
 });
