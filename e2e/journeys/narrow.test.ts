@@ -46,9 +46,11 @@ async function layoutProblems(page: Page): Promise<string[]> {
       r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < view.height;
 
     // The innermost elements that hold text of their own.
-    const texts = [...document.querySelectorAll('body *')].filter(
+    const texts = Array.from(document.querySelectorAll('body *')).filter(
       (el) =>
-        [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '') &&
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
+        ) &&
         seen(el) &&
         onScreen(el.getBoundingClientRect()),
     );
@@ -67,7 +69,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
       return { left, right, top, bottom };
     };
     // While a sheet, menu or dialog is open only it is looked at: the screen under it is covered.
-    const layers = [...document.querySelectorAll('[aria-modal="true"]')];
+    const layers = Array.from(document.querySelectorAll('[aria-modal="true"]'));
     const top = layers[layers.length - 1];
     // Each text's drawn extent: its glyphs across, its line boxes down (the glyphs' own boxes
     // are taller than the lines of a tall typeface such as Cairo).
@@ -77,7 +79,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
         const box = el.getBoundingClientRect();
         const range = document.createRange();
         range.selectNodeContents(el);
-        const rects = [...range.getClientRects()]
+        const rects = Array.from(range.getClientRects())
           .map((r) =>
             visible(el, {
               ...r.toJSON(),
@@ -116,7 +118,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
     const controls = document.querySelectorAll(
       '[role="button"], [role="tab"], [role="menuitem"], [role="link"], button, a[href], input',
     );
-    for (const control of controls) {
+    for (const control of Array.from(controls)) {
       if (!seen(control)) continue;
       if (top !== undefined && !top.contains(control)) continue;
       let box = control.getBoundingClientRect();
@@ -146,13 +148,13 @@ async function layoutProblems(page: Page): Promise<string[]> {
 /** Whether a text's figure (its first word) is drawn on one line. */
 async function figureOnOneLine(page: Page, testId: string): Promise<boolean> {
   return byTestId(page, testId).evaluate((el) => {
-    const node = [...el.childNodes].find((n) => n.nodeType === 3);
+    const node = Array.from(el.childNodes).find((n) => n.nodeType === 3);
     if (!node) return false;
     const figure = (node.textContent ?? '').split(' ')[0] ?? '';
     const range = document.createRange();
     range.setStart(node, 0);
     range.setEnd(node, figure.length);
-    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
     return tops.size === 1;
   });
 }
