@@ -118,6 +118,8 @@ export function AdminHomeScreen() {
         animationType="fade"
         onRequestClose={closeSettings}
         onDismiss={() => menuButton.current?.focus()}
+        // On the web the modal itself is the dialog a screen reader meets: named as its title.
+        aria-label="الإعدادات"
       >
         <Dialog
           testID="settings-dialog"

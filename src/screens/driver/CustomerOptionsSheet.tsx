@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RouteCustomerView } from '@/api/customersByRoute';
@@ -35,6 +35,9 @@ export function CustomerOptionsSheet({
 }
 
 function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => void }) {
+  // Two buttons in a row leave "فاتورة جديدة" too little room on the narrowest phones, where
+  // it would be cut mid-word. Read as the sheet opens: the app keeps to portrait.
+  const row = Dimensions.get('window').width < NARROW_WIDTH ? styles.stacked : styles.buttons;
   return (
     <View style={styles.content}>
       <Text style={styles.name}>{view.name}</Text>
@@ -46,7 +49,7 @@ function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => v
         <_Figure label="المتاح" value={view.availableCredit} color={Colors.success} />
       </View>
 
-      <View style={styles.buttons}>
+      <View style={row}>
         {view.phone !== null && (
           <_SheetButton mode="outlined" icon="phone" label="اتصال" onPress={onClose} />
         )}
@@ -55,7 +58,7 @@ function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => v
         )}
       </View>
 
-      <View style={styles.buttons}>
+      <View style={row}>
         <_SheetButton
           mode="contained"
           icon="add_shopping_cart"
@@ -132,4 +135,9 @@ const styles = StyleSheet.create({
   figureValue: { ...Weight.bold },
   buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },
+  // Each button on a row of its own.
+  stacked: { flexDirection: 'column', gap: Spacing.md },
 });
+
+/** Below this window width the sheet's buttons no longer share a row. */
+const NARROW_WIDTH = 360;
