@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { readVansTracking, VANS_TRACKING_PATH,type VanView } from '@/api/vansTracking';
+import { readVansTracking, VANS_TRACKING_PATH, type VanView } from '@/api/vansTracking';
 import { type LoadOutcome, useDataTab } from '@/lib/useDataTab';
 
 /** Period of the tab's own reload, matching the drivers' position reports. */
