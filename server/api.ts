@@ -397,6 +397,12 @@ const PAYMENT_TYPE_LABELS: Record<CustomerRow['payment_type'], string> = {
 
 function customersByRoute(ctx: ApiContext): Envelope {
   const driverId = signedIn(ctx).id;
+  return _cachedReading(ctx, `customers-by-route:${driverId}`, () =>
+    _readCustomersByRoute(ctx, driverId),
+  );
+}
+
+function _readCustomersByRoute(ctx: ApiContext, driverId: number): Envelope {
   const routes = ctx.db
     .prepare('SELECT id, name, day FROM routes WHERE driver_id = ? ORDER BY day_order, id')
     .all(driverId) as { id: number; name: string; day: string }[];
@@ -443,18 +449,33 @@ function customersByRoute(ctx: ApiContext): Envelope {
 // The tracking list changes only when the database does (or the day turns), so one reading
 // serves every request until then: its cost follows the fleet's writes, not its readers.
 // `data_version` moves on commits by other connections, `total_changes()` on this one's.
-const _trackingCache = new WeakMap<DB, { key: string; reply: Envelope }>();
+// The same holds for a driver's day and his routes, read once per driver until the database
+// changes: a big day's reply (thousands of entries) is then built, and encoded, only once.
+const _readings = new WeakMap<DB, Map<string, { key: string; reply: Envelope }>>();
 
-function vansTracking(ctx: ApiContext): Envelope {
-  const { dayStart, dayEnd } = periodBounds(ctx.now);
+/** The reading named `name`, taken again only when the database or the day has moved on. */
+function _cachedReading(ctx: ApiContext, name: string, read: () => Envelope): Envelope {
+  const { dayStart } = periodBounds(ctx.now);
   const version = ctx.db.pragma('data_version', { simple: true }) as number;
   const changes = (ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
   const key = `${version}:${changes}:${dayStart}`;
-  const cached = _trackingCache.get(ctx.db);
+  let readings = _readings.get(ctx.db);
+  if (readings === undefined) {
+    readings = new Map();
+    _readings.set(ctx.db, readings);
+  }
+  const cached = readings.get(name);
   if (cached?.key === key) return cached.reply;
-  const reply = _readTracking(ctx.db, dayStart, dayEnd);
-  _trackingCache.set(ctx.db, { key, reply });
+  const reply = read();
+  readings.set(name, { key, reply });
   return reply;
+}
+
+function vansTracking(ctx: ApiContext): Envelope {
+  return _cachedReading(ctx, 'vans-tracking', () => {
+    const { dayStart, dayEnd } = periodBounds(ctx.now);
+    return _readTracking(ctx.db, dayStart, dayEnd);
+  });
 }
 
 function _readTracking(db: DB, dayStart: string, dayEnd: string): Envelope {
@@ -577,8 +598,13 @@ function reportLocation(ctx: ApiContext): Envelope {
 }
 
 function todayInvoices(ctx: ApiContext): Envelope {
+  const driverId = signedIn(ctx).id;
+  return _cachedReading(ctx, `today-invoices:${driverId}`, () => _readTodayInvoices(ctx, driverId));
+}
+
+function _readTodayInvoices(ctx: ApiContext, driverId: number): Envelope {
   const { dayStart, dayEnd } = periodBounds(ctx.now);
-  const vanId = driverVanId(ctx.db, signedIn(ctx).id);
+  const vanId = driverVanId(ctx.db, driverId);
   const rows = ctx.db
     .prepare(
       `SELECT i.id, i.invoice_number, i.customer_id, c.name AS customer_name, i.total, i.paid_amount,
