@@ -1,17 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-
-import { Icon, PaperIcon } from '@/components/Icon';
 
 import { AppTheme } from './AppTheme';
 import { TextField } from './TextField';
 
 function renderField(ui: React.ReactElement) {
-  return render(
-    <PaperProvider theme={AppTheme.lightTheme.paper} settings={{ icon: PaperIcon }}>
-      {ui}
-    </PaperProvider>,
-  );
+  return render(<PaperProvider theme={AppTheme.lightTheme.paper}>{ui}</PaperProvider>);
 }
 
 describe('TextField', () => {
@@ -20,7 +15,8 @@ describe('TextField', () => {
       <TextField
         testID="field"
         label="البريد الإلكتروني"
-        leadingIcon={<Icon name="email_outlined" size={24} />}
+        // Any drawing will do: the field itself makes it decoration.
+        leadingIcon={<Text testID="icon-email_outlined">@</Text>}
       />,
     );
     expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toEqual([]);

@@ -23,8 +23,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** The validation message shown under the field; the outline turns red while it is set. */
   errorText?: string | null;
   /**
-   * A 24 × 24 icon at the start that only decorates the field: it takes no focus and is not
-   * announced (give it hidden from screen readers).
+   * A 24 × 24 icon at the start that only decorates the field: it takes no focus and the
+   * field hides it from screen readers.
    */
   leadingIcon?: ReactNode;
   /** A control at the end of the field (the left, in Arabic): a 24 icon in a 48 touch target. */
@@ -157,7 +157,13 @@ export function TextField({
         />
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
         {leadingIcon !== undefined && (
-          <View pointerEvents="none" style={styles.decoration}>
+          <View
+            pointerEvents="none"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={styles.decoration}
+          >
             {leadingIcon}
           </View>
         )}
