@@ -227,6 +227,9 @@ export async function startBenchServer(
     dbPath: join(dataDir, 'db.sqlite'),
     staticDir,
     demoPassword: DEMO_PASSWORD,
+    // The position bench runs ten minutes of reports on a virtual clock in a few seconds of
+    // the stand-in's own: its per-minute limit would refuse them.
+    positionsPerMinute: Number.POSITIVE_INFINITY,
   });
   prepare?.(server.db);
   return {
