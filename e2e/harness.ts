@@ -22,7 +22,7 @@ export const DRIVER_TABS = ['driver-dashboard-tab', 'driver-customers-tab'] as c
 const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 /** The web export the journeys run against (made once by e2e/run.ts). */
-function distDir(): string {
+export function distDir(): string {
   return resolve(process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e'));
 }
 
