@@ -74,6 +74,17 @@ describe('when the back office fails', () => {
     await byTestId(page, 'today-summary').waitFor({ timeout: 15_000 });
   });
 
+  it('a console whose code did not arrive offers a retry that loads it', async () => {
+    const page = await stack.newPage();
+    const chunk = '**/consoles-*.js';
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await signIn(page, stack.url, ADMIN);
+    await page.getByText('تعذر تحميل الشاشة').waitFor({ timeout: 15_000 });
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await byTestId(page, 'dashboard-tab').waitFor({ timeout: 15_000 });
+  });
+
   it('a session ended by the server leads to the sign-in screen, which says so', async () => {
     const page = await stack.newPage();
     await signIn(page, stack.url, ADMIN);
