@@ -328,7 +328,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: "The administrator's summary: today, this month, receivables, vans, latest invoices.",
     data: required(dashboardShape),
     whenFails: 'the dashboard would show its error view',
-    whenRefused: 'the dashboard would keep its spinner turning',
+    whenRefused: "the dashboard would show its error view with the refusal's `message`",
   },
   {
     id: 'invoices',
@@ -346,8 +346,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
       },
     },
     data: required(page(invoiceShape)),
-    whenFails: 'the invoices tab would show no invoices',
-    whenRefused: 'the invoices tab would keep its spinner turning',
+    whenFails: 'the invoices tab would show its error view, no invoices',
+    whenRefused: "the invoices tab would show its error view with the refusal's `message`",
   },
   {
     id: 'vans-tracking',
@@ -357,8 +357,9 @@ export const ENDPOINTS: readonly Endpoint[] = [
     caller: 'admin',
     summary: "Every van with its driver, last reported position and today's figures.",
     data: required(list(trackingEntry)),
-    whenFails: 'the tracking tab would show no vans',
-    whenRefused: 'the tracking tab would keep what it shows (a first load keeps its spinner)',
+    whenFails: 'the tracking tab would show its error view, no vans',
+    whenRefused:
+      "the tracking tab would show the refusal's `message` (its error view, or a notice over the vans it shows)",
   },
   {
     id: 'customers',
@@ -372,8 +373,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
       search: { description: 'The term exactly as typed, when one is searched.', shape: text },
     },
     data: required(page(customerShape)),
-    whenFails: 'the customers tab would show no customers',
-    whenRefused: 'the customers tab would keep its spinner turning',
+    whenFails: 'the customers tab would show its error view, no customers',
+    whenRefused: "the customers tab would show its error view with the refusal's `message`",
   },
   {
     id: 'today-invoices',
@@ -383,8 +384,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
     caller: 'driver',
     summary: "The signed-in driver's invoices of today with their totals.",
     data: required(todayShape),
-    whenFails: "the driver's dashboard would show no invoices of today",
-    whenRefused: "the driver's dashboard would keep its spinner turning",
+    whenFails: "the driver's dashboard would show its error view, no invoices of today",
+    whenRefused: "the driver's dashboard would show its error view with the refusal's `message`",
   },
   {
     id: 'customers-by-route',
@@ -394,8 +395,9 @@ export const ENDPOINTS: readonly Endpoint[] = [
     caller: 'driver',
     summary: "The signed-in driver's routes, each with its customers in visiting order.",
     data: required(list(routeGroup)),
-    whenFails: "the driver's customers tab would show no routes",
-    whenRefused: "the driver's customers tab would keep its spinner turning",
+    whenFails: "the driver's customers tab would show its error view, no routes",
+    whenRefused:
+      "the driver's customers tab would show its error view with the refusal's `message`",
   },
   {
     id: 'van-location',

@@ -79,14 +79,14 @@ describe('judge', () => {
       'customers',
       json({ success: false, message: 'لا' }),
       'success',
-      /keep its spinner turning: `success` is false \("لا"\)/,
+      /error view with the refusal's `message`: `success` is false \("لا"\)/,
     ],
     [
       'data of the wrong kind',
       'vans-tracking',
       ok({ vans: [] }),
       'data',
-      /^the tracking tab would show no vans: `data` is an object \(expected a list\)/,
+      /^the tracking tab would show its error view, no vans: `data` is an object \(expected a list\)/,
     ],
     [
       'a field of the wrong kind in item 3',
