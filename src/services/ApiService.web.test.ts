@@ -217,6 +217,8 @@ describe('ApiService over XMLHttpRequest and HTTP', () => {
   });
 
   it('refuses a reply over 8 MB before parsing it', async () => {
+    // Time enough for 9 MB on a busy machine: only the size ceiling may stop this call.
+    await ApiService.init(base, xhrTransport({ connectMs: 20_000, receiveMs: 20_000 }));
     const parse = jest.spyOn(JSON, 'parse');
     const call = ApiService.get('/huge');
     await expect(call).rejects.toMatchObject({ kind: 'malformed' });
