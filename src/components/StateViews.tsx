@@ -89,17 +89,19 @@ export function ErrorView({
 /**
  * What a data tab draws in place of its content: the spinner while it loads, the error view
  * (with a pull-down refresh) after a failed load with nothing to show; null when the tab has
- * a reply to draw.
+ * a reply to draw. `header` stands above the error view: what the tab says whatever loads.
  */
 export function loadStateView(
   tab: { loading: boolean; failed: LoadProblem | null; retry: () => void },
   refreshControl: ReactElement<RefreshControlProps>,
   ids: { testID?: string; spinnerTestID?: string } = {},
+  header?: ReactNode,
 ): ReactElement | null {
   if (tab.loading) return <LoadingView testID={ids.testID} spinnerTestID={ids.spinnerTestID} />;
   if (tab.failed === null) return null;
   return (
     <RefreshableState testID={ids.testID} refreshControl={refreshControl}>
+      {header}
       <ErrorView problem={tab.failed} onRetry={tab.retry} />
     </RefreshableState>
   );

@@ -8,6 +8,8 @@ export const TRY_AGAIN = 'إعادة المحاولة';
 export const UPDATE_FAILED = 'تعذر تحديث البيانات';
 /** A refusal that came without a text of its own. */
 export const REFUSED = 'رفض السيرفر الطلب';
+/** Said after the server refused the token of a session in use. */
+export const SESSION_ENDED = 'انتهت الجلسة، سجّل الدخول من جديد';
 
 /** The server's `message` when it is a text worth showing, else none. */
 export function serverMessage(message: unknown): string | null {
@@ -34,6 +36,3 @@ export function problemText(problem: LoadProblem): string {
       return serverMessage(problem.message) ?? REFUSED;
   }
 }
-
-/** Shown on the sign-in screen after the server refused the token of a session in use. */
-export const SESSION_ENDED = 'انتهت الجلسة، سجّل الدخول من جديد';

@@ -17,6 +17,8 @@ beforeEach(async () => {
   announcements = [];
   auth.addListener(() => announcements.push({ isLoading: auth.isLoading, error: auth.error }));
 });
+// Each test's session stops listening to the client's refusals with its test.
+afterEach(() => auth.dispose());
 
 describe('login', () => {
   it('stores the token, builds the user and announces twice', async () => {

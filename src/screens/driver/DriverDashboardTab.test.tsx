@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { LocationProviderEntry } from '@/providers/LocationProvider';
 import {
   deferred,
   type FakeReply,
@@ -11,10 +12,11 @@ import {
   status,
 } from '@/test/fakeServer';
 import { makeDay, makeInvoice } from '@/test/fixtures';
-import { renderWithProviders } from '@/test/render';
+import { makeRegistry, renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { DriverDashboardTab } from './DriverDashboardTab';
+import { BLOCK_TEXTS, NOT_REPORTING } from './LocationNotice';
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -218,5 +220,21 @@ describe('DriverDashboardTab rows', () => {
       'تحصيل',
       'جرد',
     ]);
+  });
+});
+
+describe('DriverDashboardTab and the location', () => {
+  it.each([
+    ['with the day', ok(makeDay())],
+    ['over the error view of a day that failed', networkError],
+  ])('says that reports need the location, %s', async (_label, reply) => {
+    const registry = makeRegistry();
+    const location = registry.get(LocationProviderEntry);
+    jest.spyOn(location, 'blocked', 'get').mockReturnValue('serviceDisabled');
+    server.on('GET', '/today-invoices', reply);
+    renderWithProviders(<DriverDashboardTab />, registry);
+    await settle();
+    expect(screen.getByText(NOT_REPORTING)).toBeOnTheScreen();
+    expect(screen.getByText(BLOCK_TEXTS.get('serviceDisabled')!)).toBeOnTheScreen();
   });
 });

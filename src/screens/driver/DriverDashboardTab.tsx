@@ -22,8 +22,14 @@ export function DriverDashboardTab() {
   const { summary: figures, invoices, refreshing, refresh } = tab;
   const refreshControl = pullToRefresh(refreshing, refresh);
 
-  // A day that could not be loaded is not an empty day: no "0 فاتورة" and "0.00 JOD".
-  const state = loadStateView(tab, refreshControl, { testID: 'driver-dashboard-tab' });
+  // A day that could not be loaded is not an empty day: no "0 فاتورة" and "0.00 JOD". The
+  // location notice stays above the error view: reporting needs the location either way.
+  const state = loadStateView(
+    tab,
+    refreshControl,
+    { testID: 'driver-dashboard-tab' },
+    <LocationNotice style={styles.noticeOnError} />,
+  );
   if (state !== null) return state;
 
   return (
@@ -164,6 +170,7 @@ const _InvoiceRow = memo(function _InvoiceRow({ row }: { row: InvoiceRowView }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  noticeOnError: { marginHorizontal: Spacing.lg, marginTop: Spacing.lg },
   page: { padding: Spacing.lg, gap: Spacing.lg },
   summary: { borderRadius: 20, padding: Spacing.xl, gap: Spacing.xl },
   summaryHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
@@ -29,13 +29,13 @@ export const BLOCK_TEXTS: ReadonlyMap<LocationBlock, string> = new Map([
  * Says, while the location service or its permission keeps position reports from starting,
  * that the reports need the location and how to allow it; the retry starts reporting again.
  */
-export function LocationNotice() {
+export function LocationNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   const tracker = useLocation();
   const block = tracker.blocked;
   if (block === null) return null;
   const retry = () => void tracker.startTracking();
   return (
-    <View testID="location-notice" accessibilityRole="alert" style={styles.box}>
+    <View testID="location-notice" accessibilityRole="alert" style={[styles.box, style]}>
       <View style={styles.row}>
         <Icon name="location_off" size={24} color={Palette.red700} />
         <View style={styles.grow}>
