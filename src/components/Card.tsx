@@ -12,12 +12,12 @@ import { Surface } from 'react-native-paper';
 import { CARD_ELEVATION, CardLook } from '@/theme/components';
 
 export interface CardProps {
-  /** On the content; the outer surface gets it with "-container" after it. */
+  /** On the card (on iOS on its content, the surface around it with "-container" after it). */
   testID?: string;
   accessibilityLabel?: string;
   /** Makes the whole card pressable. */
   onPress?: () => void;
-  /** Over the look's own (margins, for one). */
+  /** Over the look's own: margins, or how the content is laid out. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -29,20 +29,13 @@ export interface CardProps {
  * In a long list both are paid per card for a look that never changes.
  */
 export function Card({ testID = 'card', accessibilityLabel, onPress, style, children }: CardProps) {
-  const content = (
-    <View style={styles.content} testID={testID}>
-      {children}
-    </View>
-  );
-  const body = onPress ? (
-    <Pressable unstable_pressDelay={0} onPress={onPress}>
-      {content}
-    </Pressable>
-  ) : (
-    content
-  );
   if (Platform.OS === 'ios') {
     // Two shadow layers on iOS: the toolkit's own surface draws them.
+    const content = (
+      <View style={styles.content} testID={testID}>
+        {children}
+      </View>
+    );
     return (
       <Surface
         elevation={CARD_ELEVATION}
@@ -51,17 +44,32 @@ export function Card({ testID = 'card', accessibilityLabel, onPress, style, chil
         style={[CardLook.style, style]}
         container
       >
-        {body}
+        {onPress ? (
+          <Pressable unstable_pressDelay={0} onPress={onPress}>
+            {content}
+          </Pressable>
+        ) : (
+          content
+        )}
       </Surface>
     );
   }
-  return (
-    <View
-      testID={`${testID}-container`}
+  // One view for the surface, the press and the content: a long list pays for every view
+  // of every card it draws, three times over in layout, paint and the list's own bookkeeping.
+  const look = [styles.surface, CardLook.style, styles.content, style];
+  return onPress ? (
+    <Pressable
+      testID={testID}
       accessibilityLabel={accessibilityLabel}
-      style={[styles.surface, CardLook.style, style]}
+      unstable_pressDelay={0}
+      onPress={onPress}
+      style={look}
     >
-      {body}
+      {children}
+    </Pressable>
+  ) : (
+    <View testID={testID} accessibilityLabel={accessibilityLabel} style={look}>
+      {children}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { RowText } from '@/components/RowText';
 import { Colors, tint } from '@/theme/colors';
 import { Weight } from '@/theme/tokens';
 
@@ -14,11 +14,22 @@ type SegmenterLike = new () => {
  */
 export function initialOf(name: string): string {
   if (name === '') return '?';
-  const Segmenter = (Intl as { Segmenter?: SegmenterLike }).Segmenter;
-  if (Segmenter) {
-    for (const { segment } of new Segmenter().segment(name)) return segment;
+  const segmenter = _segmenter();
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(name)) return segment;
   }
   return String.fromCodePoint(name.codePointAt(0) ?? 0x3f);
+}
+
+let _shared: InstanceType<SegmenterLike> | null | undefined;
+
+// One segmenter for every avatar: making one costs more than drawing a card of a long list.
+function _segmenter(): InstanceType<SegmenterLike> | null {
+  if (_shared === undefined) {
+    const Segmenter = (Intl as { Segmenter?: SegmenterLike }).Segmenter;
+    _shared = Segmenter ? new Segmenter() : null;
+  }
+  return _shared;
 }
 
 /** A rounded square in the blue tint showing the initial of a customer's name. */
@@ -37,9 +48,9 @@ export function CustomerAvatar({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Text testID="customer-initial" style={[styles.letter, { fontSize: size * 0.4 }]}>
+      <RowText testID="customer-initial" style={[styles.letter, { fontSize: size * 0.4 }]}>
         {initialOf(name)}
-      </Text>
+      </RowText>
     </View>
   );
 }

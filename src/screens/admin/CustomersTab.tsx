@@ -1,11 +1,12 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
+import { RowText } from '@/components/RowText';
 import {
   EmptyView,
   loadStateView,
@@ -145,37 +146,35 @@ const _CustomerCard = memo(function _CustomerCard({
   const typeColor = _getPaymentTypeColor(customer.paymentType);
   const owes = customer.currentBalance > 0;
   return (
-    <Card testID="customer-card" onPress={_showCustomerDetails}>
-      <View style={styles.cardRow}>
-        <CustomerAvatar name={customer.name} size={48} radius={12} />
-        <View style={styles.main}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {customer.name}
-          </Text>
-          <Text style={styles.codeLine} numberOfLines={1}>
-            {customer.area !== null ? `${customer.code} • ${customer.area}` : customer.code}
-          </Text>
-          <View style={styles.markers}>
-            <View style={[styles.marker, { backgroundColor: tint(typeColor) }]}>
-              <Text style={[styles.markerText, { color: typeColor }]}>
-                {customer.paymentTypeLabel}
-              </Text>
-            </View>
-            {customer.isBlocked ? (
-              <View style={[styles.marker, { backgroundColor: tint(Colors.danger) }]}>
-                <Text style={[styles.markerText, { color: Colors.danger }]}>محظور</Text>
-              </View>
-            ) : null}
+    <Card testID="customer-card" onPress={_showCustomerDetails} style={styles.cardRow}>
+      <CustomerAvatar name={customer.name} size={48} radius={12} />
+      <View style={styles.main}>
+        <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {customer.name}
+        </RowText>
+        <RowText style={styles.codeLine} numberOfLines={1}>
+          {customer.area !== null ? `${customer.code} • ${customer.area}` : customer.code}
+        </RowText>
+        <View style={styles.markers}>
+          <View style={[styles.marker, { backgroundColor: tint(typeColor) }]}>
+            <RowText style={[styles.markerText, { color: typeColor }]}>
+              {customer.paymentTypeLabel}
+            </RowText>
           </View>
-        </View>
-        <View style={styles.figures}>
-          <Text style={[styles.balance, { color: owes ? Colors.warning : Colors.success }]}>
-            {formatMoney(customer.currentBalance)}
-          </Text>
-          {customer.creditLimit > 0 ? (
-            <Text style={styles.limit}>{`من ${formatWhole(customer.creditLimit)}`}</Text>
+          {customer.isBlocked ? (
+            <View style={[styles.marker, { backgroundColor: tint(Colors.danger) }]}>
+              <RowText style={[styles.markerText, { color: Colors.danger }]}>محظور</RowText>
+            </View>
           ) : null}
         </View>
+      </View>
+      <View style={styles.figures}>
+        <RowText style={[styles.balance, { color: owes ? Colors.warning : Colors.success }]}>
+          {formatMoney(customer.currentBalance)}
+        </RowText>
+        {customer.creditLimit > 0 ? (
+          <RowText style={styles.limit}>{`من ${formatWhole(customer.creditLimit)}`}</RowText>
+        ) : null}
       </View>
     </Card>
   );

@@ -13,6 +13,7 @@ import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
+import { RowText } from '@/components/RowText';
 import {
   EmptyView,
   loadStateView,
@@ -135,35 +136,35 @@ const _doNothing = () => undefined;
 const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice }) {
   const status = _statusLook(paymentStatusColor(invoice.paymentStatus));
   return (
-    <Card testID="invoice-card" onPress={_doNothing}>
-      <View style={styles.cardBody}>
-        <View style={styles.row}>
-          <Text style={styles.number}>{invoice.invoiceNumber}</Text>
-          <View style={[styles.status, status.chip]}>
-            <Text style={[styles.statusText, status.text]}>
-              {paymentStatusText(invoice.paymentStatus)}
-            </Text>
-          </View>
+    <Card testID="invoice-card" onPress={_doNothing} style={styles.cardBody}>
+      <View style={styles.row}>
+        <RowText style={styles.number}>{invoice.invoiceNumber}</RowText>
+        <View style={[styles.status, status.chip]}>
+          <RowText style={[styles.statusText, status.text]}>
+            {paymentStatusText(invoice.paymentStatus)}
+          </RowText>
         </View>
-        <View style={[styles.row, styles.gap]}>
-          <View style={styles.inline}>
-            <Icon name="person_outline" size={16} color={Colors.neutral} />
-            <Text style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
-              {invoice.customerName ?? CASH_CUSTOMER}
-            </Text>
-          </View>
-        </View>
-        <View style={[styles.row, styles.gap]}>
-          <View style={styles.inline}>
-            <Icon name="calendar_today" size={16} color={Colors.neutral} />
-            <Text style={styles.date}>{formatDate(invoice.invoiceDate)}</Text>
-          </View>
-          <Text style={styles.total}>{formatMoney(invoice.total)}</Text>
-        </View>
-        {invoice.remainingAmount > 0 ? (
-          <Text style={styles.remaining}>{`المتبقي: ${formatMoney(invoice.remainingAmount)}`}</Text>
-        ) : null}
       </View>
+      <View style={[styles.row, styles.gap]}>
+        <View style={styles.inline}>
+          <Icon name="person_outline" size={16} color={Colors.neutral} />
+          <RowText style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
+            {invoice.customerName ?? CASH_CUSTOMER}
+          </RowText>
+        </View>
+      </View>
+      <View style={[styles.row, styles.gap]}>
+        <View style={styles.inline}>
+          <Icon name="calendar_today" size={16} color={Colors.neutral} />
+          <RowText style={styles.date}>{formatDate(invoice.invoiceDate)}</RowText>
+        </View>
+        <RowText style={styles.total}>{formatMoney(invoice.total)}</RowText>
+      </View>
+      {invoice.remainingAmount > 0 ? (
+        <RowText
+          style={styles.remaining}
+        >{`المتبقي: ${formatMoney(invoice.remainingAmount)}`}</RowText>
+      ) : null}
     </Card>
   );
 });

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   type RouteCustomerView,
@@ -11,6 +11,7 @@ import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
+import { RowText } from '@/components/RowText';
 import {
   EmptyView,
   loadStateView,
@@ -119,8 +120,8 @@ function _RouteHeader({
     <View testID="route-header" style={[styles.header, first ? null : styles.nextRoute]}>
       <Icon name="route" size={24} color={Colors.primary} />
       <View style={styles.grow}>
-        <Text style={styles.routeName}>{name}</Text>
-        <Text style={styles.routeLine}>{subtitle}</Text>
+        <RowText style={styles.routeName}>{name}</RowText>
+        <RowText style={styles.routeLine}>{subtitle}</RowText>
       </View>
     </View>
   );
@@ -143,36 +144,35 @@ const _CustomerCard = memo(function RouteCustomerCard({
       testID="route-customer-card"
       accessibilityLabel={view.name}
       onPress={() => onShowOptions(customer)}
+      style={styles.row}
     >
-      <View style={styles.row}>
-        <View style={styles.badge}>
-          <Text testID="customer-number" style={styles.badgeText}>
-            {number}
-          </Text>
-        </View>
-        <View style={styles.grow}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
-            {view.name}
-          </Text>
-          {view.address !== null && (
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
-              {view.address}
-            </Text>
-          )}
-        </View>
-        <View style={styles.trailing}>
-          {view.paymentTypeLabel !== null && (
-            <View style={[styles.pill, credit ? styles.pillCredit : styles.pillCash]}>
-              <Text
-                testID="payment-type"
-                style={[styles.pillText, credit ? styles.pillTextCredit : styles.pillTextCash]}
-              >
-                {view.paymentTypeLabel}
-              </Text>
-            </View>
-          )}
-          {view.owes && <Text style={styles.balance}>{view.balanceMoney}</Text>}
-        </View>
+      <View style={styles.badge}>
+        <RowText testID="customer-number" style={styles.badgeText}>
+          {number}
+        </RowText>
+      </View>
+      <View style={styles.grow}>
+        <RowText numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+          {view.name}
+        </RowText>
+        {view.address !== null && (
+          <RowText numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
+            {view.address}
+          </RowText>
+        )}
+      </View>
+      <View style={styles.trailing}>
+        {view.paymentTypeLabel !== null && (
+          <View style={[styles.pill, credit ? styles.pillCredit : styles.pillCash]}>
+            <RowText
+              testID="payment-type"
+              style={[styles.pillText, credit ? styles.pillTextCredit : styles.pillTextCash]}
+            >
+              {view.paymentTypeLabel}
+            </RowText>
+          </View>
+        )}
+        {view.owes && <RowText style={styles.balance}>{view.balanceMoney}</RowText>}
       </View>
     </Card>
   );
