@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -39,22 +40,48 @@ export function refusal(message: string): Envelope {
   return { success: false, data: null, message };
 }
 
-// A reply object handed out again (a cached reading) is written as JSON once.
-const _encoded = new WeakMap<object, Buffer>();
+// A reply object handed out again (a cached reading) is written as JSON, and tagged, once.
+const _encoded = new WeakMap<object, { bytes: Buffer; tag: string }>();
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+function _encode(body: unknown): { bytes: Buffer; tag: string } {
   const reusable = typeof body === 'object' && body !== null;
-  let bytes = reusable ? _encoded.get(body) : undefined;
-  if (bytes === undefined) {
-    bytes = Buffer.from(JSON.stringify(body));
-    if (reusable) _encoded.set(body, bytes);
+  let encoded = reusable ? _encoded.get(body) : undefined;
+  if (encoded === undefined) {
+    const bytes = Buffer.from(JSON.stringify(body));
+    encoded = { bytes, tag: `"${createHash('sha256').update(bytes).digest('base64url')}"` };
+    if (reusable) _encoded.set(body, encoded);
   }
-  res.writeHead(status, {
+  return encoded;
+}
+
+/**
+ * Writes `body` as JSON. A successful GET is tagged with a hash of its bytes; asked again with
+ * that tag in If-None-Match, it answers 304 without a body, so that a client reloading a big day
+ * that has not changed neither receives nor decodes it again. Nothing is cached on the way.
+ */
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const { bytes, tag } = _encode(body);
+  const tagged = status === 200 && res.req.method === 'GET';
+  const headers = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
-  });
+    ...(tagged ? { ETag: tag } : {}),
+  };
+  if (tagged && _matches(res.req.headers['if-none-match'], tag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
   res.end(bytes);
+}
+
+function _matches(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((candidate) => {
+    const t = candidate.trim();
+    return t === '*' || t === tag || t === `W/${tag}`;
+  });
 }
 
 /** Reads the body up to MAX_BODY_BYTES; a larger one is refused with 413. */

@@ -11,6 +11,7 @@ import { DEFAULT_DEMO_PASSWORD, loadConfig, REPO_ROOT, unsafeStartReason } from 
 import {
   ADMIN,
   call,
+  DRIVER,
   login,
   PASSWORD,
   rawGet,
@@ -158,6 +159,38 @@ describe('transport', () => {
   });
   after(() => srv.close());
 
+  test('a GET asked again with its tag is a bodiless 304 until its data changes', async () => {
+    const admin = await login(srv.api, ADMIN);
+    const driver = await login(srv.api, DRIVER);
+    const tracking = (headers: Record<string, string> = {}) =>
+      rawGet(srv.url, '/api/vans/tracking', { Authorization: `Bearer ${admin}`, ...headers });
+    const first = await tracking();
+    const tag = first.headers.etag;
+    assert.equal(first.status, 200);
+    assert.match(tag ?? '', /^"[\w-]+"$/);
+    for (const asked of [tag!, `W/${tag}`, `"other", ${tag}`]) {
+      const again = await tracking({ 'If-None-Match': asked });
+      assert.equal(again.status, 304, asked);
+      assert.equal(again.body.length, 0);
+      assert.equal(again.headers.etag, tag);
+      assert.equal(again.headers['cache-control'], 'no-store');
+    }
+    assert.equal((await tracking({ 'If-None-Match': '"other"' })).status, 200);
+
+    const report = await call(srv.api, 'POST', '/van/location', {
+      token: driver,
+      body: { latitude: 31.95, longitude: 35.91, speed: 0, heading: 0 },
+    });
+    assert.equal(report.status, 200);
+    const changed = await tracking({ 'If-None-Match': tag! });
+    assert.equal(changed.status, 200);
+    assert.notEqual(changed.headers.etag, tag);
+    // A refusal carries no tag.
+    const refusedGet = await rawGet(srv.url, '/api/vans/tracking', { 'If-None-Match': tag! });
+    assert.equal(refusedGet.status, 401);
+    assert.equal(refusedGet.headers.etag, undefined);
+  });
+
   test('pages of other origins are answered only when listed', async () => {
     const listed = await startTestServer({ allowedOrigins: ['http://localhost:8081'] });
     try {
@@ -174,6 +207,8 @@ describe('transport', () => {
       assert.equal(allowed.status, 204);
       assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
       assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /If-None-Match/);
+      assert.match(allowed.headers.get('access-control-expose-headers') ?? '', /ETag/);
       const get = await fetch(`${listed.api}/me`, { headers: { Origin: 'http://localhost:8081' } });
       assert.equal(get.status, 401);
       assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');

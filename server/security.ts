@@ -34,7 +34,11 @@ export function judgeOrigin(req: IncomingMessage, allowed: ReadonlySet<string>):
 export function setCorsHeaders(res: ServerResponse, origin: string): void {
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'Authorization, Content-Type, Accept, If-None-Match',
+  );
+  res.setHeader('Access-Control-Expose-Headers', 'ETag, Retry-After');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 

@@ -127,6 +127,75 @@ describe('ApiService', () => {
     await expect(ApiService.get('/dashboard')).resolves.toMatchObject({ data });
   });
 
+  describe('a GET asked again with the tag of its last answer', () => {
+    // Answers 304 to the tag it gave, a tagged 200 otherwise; records the tags it was sent.
+    const tagging = (data: unknown, tag = '"v1"') => {
+      server.on('GET', '/today-invoices', (req) =>
+        req.headers['If-None-Match'] === tag ? raw(304, '') : { ...ok(data), etag: tag },
+      );
+    };
+    const sentTags = () => server.requests.map((r) => r.headers['If-None-Match']);
+
+    it('gets the decoded answer back on a 304, the very same value', async () => {
+      tagging({ invoices: [1, 2] });
+      const first = await ApiService.get('/today-invoices');
+      const second = await ApiService.get('/today-invoices');
+      expect(second).toEqual({ status: 200, data: { success: true, data: { invoices: [1, 2] } } });
+      expect(second.data).toBe(first.data);
+      expect(sentTags()).toEqual([undefined, '"v1"']);
+    });
+
+    it('takes a changed answer in place of the kept one', async () => {
+      tagging({ n: 1 });
+      await ApiService.get('/today-invoices');
+      tagging({ n: 2 }, '"v2"');
+      expect((await ApiService.get('/today-invoices')).data).toEqual({
+        success: true,
+        data: { n: 2 },
+      });
+      expect((await ApiService.get('/today-invoices')).data).toEqual({
+        success: true,
+        data: { n: 2 },
+      });
+      expect(sentTags()).toEqual([undefined, '"v1"', '"v2"']);
+    });
+
+    it.each([
+      ['a new token', () => ApiService.setToken('other')],
+      ['signing out', () => ApiService.removeToken()],
+    ])('forgets every kept answer with %s', async (_label, change) => {
+      tagging({});
+      await ApiService.get('/today-invoices');
+      await change();
+      await ApiService.get('/today-invoices');
+      expect(sentTags()).toEqual([undefined, undefined]);
+    });
+
+    it('does not keep an answer to a request sent with the token before', async () => {
+      await ApiService.setToken('first');
+      const held = deferred();
+      server.on('GET', '/today-invoices', () => held.promise);
+      const late = ApiService.get('/today-invoices');
+      await ApiService.setToken('second');
+      held.resolve({ ...ok({ of: 'first' }), etag: '"first"' });
+      await late;
+      tagging({ of: 'second' });
+      await ApiService.get('/today-invoices');
+      expect(sentTags()).toEqual([undefined, undefined]);
+    });
+
+    it('reports a 304 it did not ask for as an error status, and tags no POST', async () => {
+      server.on('GET', '/me', raw(304, '')).on('POST', '/logout', { ...ok(null), etag: '"p"' });
+      await expect(ApiService.get('/me')).rejects.toMatchObject({
+        kind: 'status',
+        response: { status: 304 },
+      });
+      await ApiService.post('/logout');
+      await ApiService.post('/logout');
+      expect(sentTags()).toEqual([undefined, undefined, undefined]);
+    });
+  });
+
   it('counts an empty token as present', async () => {
     expect(await ApiService.hasToken()).toBe(false);
     await ApiService.setToken('');

@@ -10,6 +10,9 @@ export type QueryParams = Record<string, string | number>;
 
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
+/** Tagged answers kept to be asked for again: the tabs' own reads, and a few searches. */
+const KEPT_ANSWERS = 8;
+
 /**
  * The program's only way to the server: one shared client, the stored token read before
  * every request, and the refused token dropped on a 401. Failures (transport, time-out, a
@@ -21,6 +24,12 @@ export class ApiService {
   // still the refused token?" check and its deletion cannot straddle a new sign-in's write.
   private static _tokenQueue: Promise<unknown> = Promise.resolve();
   private static _refusedListeners = new Set<() => void>();
+  // The last tagged answer to each GET, most recent last: a reload sends its tag, and a 304
+  // ("not modified") hands back the decoded value instead of receiving and decoding it again.
+  // Kept in memory only, and dropped with every change of token.
+  private static _answers = new Map<string, { tag: string; value: unknown }>();
+  // Counts the drops, so that an answer to a request sent with an earlier token is not kept.
+  private static _answersDropped = 0;
 
   /** Creates the shared client. `transport` replaces the wire (tests stand a fake server there). */
   static async init(
@@ -28,6 +37,7 @@ export class ApiService {
     transport: Transport = xhrTransport(),
   ): Promise<void> {
     ApiService._client = { baseURL, transport };
+    ApiService._dropAnswers();
   }
 
   // Async, so that even a query that cannot be encoded (a lone surrogate) fails as a rejection.
@@ -57,11 +67,17 @@ export class ApiService {
   }
 
   static setToken(token: string): Promise<void> {
-    return ApiService._serial(() => tokenStorage.write(token));
+    return ApiService._serial(() => {
+      ApiService._dropAnswers();
+      return tokenStorage.write(token);
+    });
   }
 
   static removeToken(): Promise<void> {
-    return ApiService._serial(() => tokenStorage.remove());
+    return ApiService._serial(() => {
+      ApiService._dropAnswers();
+      return tokenStorage.remove();
+    });
   }
 
   static async hasToken(): Promise<boolean> {
@@ -76,9 +92,15 @@ export class ApiService {
     const client = ApiService._client;
     if (client === null) throw new Error('ApiService.init has not run');
     // Read on every request: the program never keeps a copy of the token in memory.
-    const token = await ApiService._serial(() => tokenStorage.read());
+    // The kept answers are read in the same turn as the token: they belong to it.
+    const { token, dropped } = await ApiService._serial(async () => ({
+      token: await tokenStorage.read(),
+      dropped: ApiService._answersDropped,
+    }));
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    const kept = method === 'GET' ? ApiService._answers.get(pathAndQuery) : undefined;
+    if (kept !== undefined) headers['If-None-Match'] = kept.tag;
     const reply = await client.transport({
       method,
       url: client.baseURL + pathAndQuery,
@@ -86,6 +108,15 @@ export class ApiService {
       headers,
       body: data === undefined ? null : JSON.stringify(data),
     });
+    const keep = (answer: { tag: string; value: unknown } | null) => {
+      if (method === 'GET' && dropped === ApiService._answersDropped) {
+        ApiService._keep(pathAndQuery, answer);
+      }
+    };
+    if (reply.status === 304 && kept !== undefined) {
+      keep(kept);
+      return { status: 200, data: kept.value };
+    }
     const decoded = _decode(reply.text);
     if (reply.status < 200 || reply.status > 299) {
       if (reply.status === 401 && token !== null) {
@@ -99,13 +130,32 @@ export class ApiService {
       });
     }
     if (!decoded.ok) throw new ApiError('malformed', `status ${reply.status}, body is not JSON`);
+    keep(reply.etag === undefined ? null : { tag: reply.etag, value: decoded.value });
     return { status: reply.status, data: decoded.value };
+  }
+
+  /** Keeps (or, with null, forgets) the answer to a GET, the least recently asked going first. */
+  private static _keep(pathAndQuery: string, answer: { tag: string; value: unknown } | null) {
+    const answers = ApiService._answers;
+    answers.delete(pathAndQuery);
+    if (answer === null) return;
+    answers.set(pathAndQuery, answer);
+    for (const oldest of answers.keys()) {
+      if (answers.size <= KEPT_ANSWERS) break;
+      answers.delete(oldest);
+    }
+  }
+
+  private static _dropAnswers(): void {
+    ApiService._answers.clear();
+    ApiService._answersDropped += 1;
   }
 
   /** Deletes the stored token only if it is still the one the server refused. */
   private static _forgetRefused(refused: string): Promise<void> {
     return ApiService._serial(async () => {
       if ((await tokenStorage.read()) !== refused) return false;
+      ApiService._dropAnswers();
       await tokenStorage.remove();
       return true;
     })

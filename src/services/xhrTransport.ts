@@ -18,6 +18,8 @@ export interface TransportReply {
   text: string;
   /** The "Retry-After" header, when the reply had one. */
   retryAfter?: string;
+  /** The "ETag" header, when the reply had one. */
+  etag?: string;
 }
 
 /**
@@ -157,10 +159,12 @@ export function xhrTransport(
         }
         finish(() => {
           const retryAfter = xhr.getResponseHeader('Retry-After');
+          const etag = xhr.getResponseHeader('ETag');
           resolve({
             status: xhr.status,
             text: xhr.responseText,
             ...(retryAfter === null ? {} : { retryAfter }),
+            ...(etag === null ? {} : { etag }),
           });
         });
       };

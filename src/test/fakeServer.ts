@@ -16,11 +16,11 @@ export interface SeenRequest {
 }
 
 /**
- * An answer: a status with a JSON body (and a "Retry-After" header), a status with raw text,
+ * An answer: a status with a JSON body (and "Retry-After" and "ETag" headers), a status with raw text,
  * a transport failure or a time-out.
  */
 type Answer =
-  | { status: number; body: unknown; retryAfter?: string }
+  | { status: number; body: unknown; retryAfter?: string; etag?: string }
   | { status: number; text: string }
   | NetworkError
   | TimedOut;
@@ -100,6 +100,7 @@ export class FakeServer {
       status: answer.status,
       text: answer.body === undefined ? '' : JSON.stringify(answer.body),
       ...(answer.retryAfter === undefined ? {} : { retryAfter: answer.retryAfter }),
+      ...(answer.etag === undefined ? {} : { etag: answer.etag }),
     };
   };
 
