@@ -8,9 +8,11 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppButton } from '@/components/AppButton';
+import { AppIconButton } from '@/components/AppIconButton';
 import { Icon } from '@/components/Icon';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
@@ -78,7 +80,7 @@ export function LoginScreen() {
                 onSubmitEditing={() => void form.login()}
                 leadingIcon={<Icon name="lock_outlined" size={24} color={Colors.neutral} />}
                 trailing={
-                  <IconButton
+                  <AppIconButton
                     testID="login-password-visibility"
                     style={IconButtonLook.style}
                     size={IconButtonLook.size}
@@ -118,7 +120,7 @@ function LoginErrorBox() {
 function LoginButton({ onPress }: { onPress: () => void }) {
   const auth = useAuth();
   return (
-    <Button
+    <AppButton
       {...ElevatedButtonLook}
       testID="login-submit"
       accessibilityLabel="دخول"
@@ -130,7 +132,7 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       contentStyle={[ElevatedButtonLook.contentStyle, ICON_LAST, styles.buttonContent]}
     >
       {auth.isLoading ? <Spinner testID="login-spinner" size={20} color={Colors.white} /> : 'دخول'}
-    </Button>
+    </AppButton>
   );
 }
 
