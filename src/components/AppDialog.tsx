@@ -1,7 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   Pressable,
   type StyleProp,
@@ -16,10 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/theme/colors';
 import { PaperLabels } from '@/theme/components';
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
 export interface AppDialogProps {
-  visible: boolean;
   /** A tap on the backdrop or the screen reader's escape gesture; the owner then hides it. */
   onDismiss: () => void;
   title: string;
@@ -34,15 +29,12 @@ export interface AppDialogProps {
   titleStyle?: StyleProp<TextStyle>;
 }
 
-const FADE_MS = 220;
-
 /**
  * The Material 3 basic dialog over a dimmed backdrop: centred, at least 26 from the sides,
- * the title in the theme's small headline, the content, and the actions row. It fades out
- * when hidden.
+ * the title in the theme's small headline, the content, and the actions row. It is drawn
+ * inside a modal, which shows and hides it (with its fade).
  */
 export function AppDialog({
-  visible,
   onDismiss,
   title,
   children,
@@ -54,37 +46,20 @@ export function AppDialog({
 }: AppDialogProps) {
   const { colors } = useTheme();
   const { top, bottom, left, right } = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
-  const [shown, setShown] = useState(visible);
-  if (visible && !shown) setShown(true);
-
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start(({ finished }) => {
-      if (finished && !visible) setShown(false);
-    });
-  }, [visible, opacity]);
-
-  if (!shown) return null;
   return (
-    <Animated.View
-      pointerEvents={visible ? 'auto' : 'none'}
+    <View
       accessibilityViewIsModal
       accessibilityLiveRegion="polite"
       style={StyleSheet.absoluteFill}
       onAccessibilityEscape={onDismiss}
       testID={testID}
     >
-      <AnimatedPressable
+      <Pressable
         accessibilityLabel={PaperLabels.closeModal}
         accessibilityRole="button"
         onPress={onDismiss}
         importantForAccessibility="no"
-        style={[styles.backdrop, { backgroundColor: colors.backdrop, opacity }]}
+        style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
         testID={`${testID}-backdrop`}
       />
       <View
@@ -92,11 +67,11 @@ export function AppDialog({
         pointerEvents="box-none"
         testID={`${testID}-wrapper`}
       >
-        <Animated.View
+        <View
           testID={`${testID}-surface`}
           style={[
             styles.surface,
-            { opacity, borderRadius: radius, marginHorizontal: Math.max(left, right, 26) },
+            { borderRadius: radius, marginHorizontal: Math.max(left, right, 26) },
             style,
           ]}
         >
@@ -109,9 +84,9 @@ export function AppDialog({
           </Text>
           <View style={styles.content}>{children}</View>
           <View style={styles.actions}>{actions}</View>
-        </Animated.View>
+        </View>
       </View>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -125,7 +125,6 @@ export function AdminHomeScreen() {
       >
         <AppDialog
           testID="settings-dialog"
-          visible={settingsOpen}
           onDismiss={closeSettings}
           radius={DialogLook.radius}
           style={DialogLook.style}
