@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   type GestureResponderEvent,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette, withOpacity } from '@/theme/colors';
 import { BottomSheetLook } from '@/theme/components';
+
+import { AppModal } from './AppModal';
 
 /** Heights of a resizable sheet, as fractions of the screen height. */
 export interface SheetSizes {
@@ -268,7 +269,7 @@ export function BottomSheet({
   }, [visible, sheet]);
 
   return (
-    <Modal
+    <AppModal
       visible={visible}
       accessibilityLabel={accessibilityLabel}
       transparent
@@ -313,7 +314,7 @@ export function BottomSheet({
           </View>
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,5 +1,5 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { FontSize, Weight } from '@/theme/tokens';
 
 import { AppDivider } from './AppDivider';
 import { AppIconButton } from './AppIconButton';
+import { AppModal } from './AppModal';
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';
 
@@ -94,7 +95,7 @@ export function ShellMenu({
         icon={({ size }) => <Icon name={icon} size={size} color={Colors.white} />}
         onPress={() => setEntries(build())}
       />
-      <Modal
+      <AppModal
         visible={entries !== null}
         accessibilityLabel={label}
         transparent
@@ -117,7 +118,7 @@ export function ShellMenu({
             <MenuEntry key={i} entry={entry} close={close} />
           ))}
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Modal } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppButton } from '@/components/AppButton';
 import { AppDialog } from '@/components/AppDialog';
 import { AppIconButton } from '@/components/AppIconButton';
+import { AppModal } from '@/components/AppModal';
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
@@ -114,7 +114,7 @@ export function AdminHomeScreen() {
       {/* In a modal of its own, as the menus and sheets are: the back key and Escape close it,
           and on the web focus stays inside it while it is open. Its opener, the menu entry,
           has gone with the menu, so focus goes back to the menu's button. */}
-      <Modal
+      <AppModal
         visible={settingsOpen}
         transparent
         animationType="fade"
@@ -138,7 +138,7 @@ export function AdminHomeScreen() {
         >
           <Text style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
         </AppDialog>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -1,0 +1,6 @@
+import type { ModalProps } from 'react-native';
+
+export type AppModalProps = ModalProps;
+
+/** The platform's modal on the phone; the web draws its own (`AppModal.web.tsx`). */
+export { Modal as AppModal } from 'react-native';
