@@ -3,20 +3,19 @@ import {
   Animated,
   Easing,
   type GestureResponderEvent,
-  Modal,
-  PanResponder,
-  type PanResponderGestureState,
-  type PanResponderInstance,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette, withOpacity } from '@/theme/colors';
 import { BottomSheetLook } from '@/theme/components';
+
+import { AppModal } from './AppModal';
 
 /** Heights of a resizable sheet, as fractions of the screen height. */
 export interface SheetSizes {
@@ -80,36 +79,53 @@ class _SheetController {
   private fittedHeight = 0;
   private scrollTop = 0;
   private position = { height: 0, drop: 0, startHeight: 0, startDrop: 0, closing: false };
-  readonly handle: PanResponderInstance;
-  readonly body: PanResponderInstance;
+  // The finger: where it was when the drag began, and where and when it last moved.
+  private finger = { x0: 0, y0: 0, y: 0, t: 0, vy: 0, dragging: false };
+  readonly handle: ViewProps;
+  readonly body: ViewProps;
 
   constructor(props: _SheetProps) {
     this.props = props;
     this.drop = new Animated.Value(props.screenHeight);
-    const handlers = {
-      onPanResponderGrant: this.grant,
-      onPanResponderMove: this.move,
-      onPanResponderRelease: this.release,
-      onPanResponderTerminate: this.release,
-      onPanResponderTerminationRequest: () => false,
+    const handlers: ViewProps = {
+      onResponderGrant: this.grant,
+      onResponderMove: this.move,
+      onResponderRelease: this.release,
+      onResponderTerminate: this.release,
+      onResponderTerminationRequest: () => false,
     };
-    // The handle drags the sheet from the first touch.
-    this.handle = PanResponder.create({
-      ...handlers,
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => _vertical(g),
-    });
+    // The handle drags the sheet from the first touch (the body around it notes where the
+    // finger came down).
+    this.handle = { ...handlers, onStartShouldSetResponder: () => true };
     // Over the content a drag moves the sheet first: down when the content is at its top,
     // up while the sheet can still grow; otherwise the content scrolls.
-    this.body = PanResponder.create({
+    this.body = {
       ...handlers,
-      onMoveShouldSetPanResponderCapture: (_e, g) => {
+      onStartShouldSetResponderCapture: (e) => {
+        this.touched(e);
+        return false;
+      },
+      onMoveShouldSetResponderCapture: (e) => {
+        const g = this.moved(e);
         if (!_vertical(g)) return false;
         const s = this.props.sizes;
         if (g.dy > 0) return this.scrollTop <= 0;
         return s !== undefined && this.position.height < s.max * this.props.screenHeight - 1;
       },
-    });
+    };
+  }
+
+  /** A finger comes down: the drag, if one follows, is measured from here. */
+  private touched(e: GestureResponderEvent) {
+    if (this.finger.dragging) return;
+    const { pageX, pageY, timestamp } = e.nativeEvent;
+    this.finger = { x0: pageX, y0: pageY, y: pageY, t: timestamp, vy: 0, dragging: false };
+  }
+
+  /** How far the finger has gone since it came down or the drag began. */
+  private moved(e: GestureResponderEvent): _Travel {
+    const { pageX, pageY } = e.nativeEvent;
+    return { dx: pageX - this.finger.x0, dy: pageY - this.finger.y0 };
   }
 
   update(props: _SheetProps) {
@@ -156,14 +172,25 @@ class _SheetController {
   private grant = (e: GestureResponderEvent) => {
     // On the web a pressed mouse would otherwise select the texts it moves across.
     e.preventDefault();
+    this.touched(e);
+    this.finger.dragging = true;
     const p = this.position;
     this.height.stopAnimation((v) => (p.height = v));
     this.drop.stopAnimation((v) => (p.drop = v));
     p.startHeight = p.height;
     p.startDrop = p.drop;
+    // Keeps the native scroll views from taking the drag over.
+    return true;
   };
 
-  private move = (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+  private move = (e: GestureResponderEvent) => {
+    const g = this.moved(e);
+    const f = this.finger;
+    const { pageY, timestamp } = e.nativeEvent;
+    // The speed of the last step, in pixels per millisecond.
+    if (timestamp > f.t) f.vy = (pageY - f.y) / (timestamp - f.t);
+    f.y = pageY;
+    f.t = timestamp;
     const p = this.position;
     const s = this.props.sizes;
     if (!s) {
@@ -180,7 +207,9 @@ class _SheetController {
     this.drop.setValue(p.drop);
   };
 
-  private release = (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+  private release = () => {
+    const g = this.finger;
+    g.dragging = false;
     const p = this.position;
     const { sizes: s, screenHeight: h } = this.props;
     if (!s) {
@@ -203,7 +232,12 @@ class _SheetController {
   };
 }
 
-function _vertical(g: PanResponderGestureState): boolean {
+interface _Travel {
+  dx: number;
+  dy: number;
+}
+
+function _vertical(g: _Travel): boolean {
   return Math.abs(g.dy) > SLOP && Math.abs(g.dy) > Math.abs(g.dx);
 }
 
@@ -235,7 +269,7 @@ export function BottomSheet({
   }, [visible, sheet]);
 
   return (
-    <Modal
+    <AppModal
       visible={visible}
       accessibilityLabel={accessibilityLabel}
       transparent
@@ -261,11 +295,11 @@ export function BottomSheet({
             { transform: [{ translateY: drop }] },
           ]}
         >
-          <View style={sizes ? styles.fill : styles.shrink} {...sheet.body.panHandlers}>
+          <View style={sizes ? styles.fill : styles.shrink} {...sheet.body}>
             <View
               testID={testID ? `${testID}-handle` : undefined}
               style={styles.handleZone}
-              {...sheet.handle.panHandlers}
+              {...sheet.handle}
             >
               <View style={styles.handle} />
             </View>
@@ -280,7 +314,7 @@ export function BottomSheet({
           </View>
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,8 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { Button } from 'react-native-paper';
 
 import { ElevatedButtonLook } from '@/theme/components';
 
+import { AppButton } from './AppButton';
 import { EmptyView } from './StateViews';
 
 export const RENDER_FAILED = 'حدث خطأ غير متوقع';
@@ -38,9 +38,9 @@ export class ErrorBoundary extends Component<{ testID?: string; children: ReactN
           icon="error_outline"
           text={RENDER_FAILED}
         >
-          <Button {...ElevatedButtonLook} onPress={this._retry}>
+          <AppButton {...ElevatedButtonLook} onPress={this._retry}>
             {TRY_AGAIN}
-          </Button>
+          </AppButton>
         </EmptyView>
       );
     }

@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { Icon } from './Icon';
 import { ICON_GLYPHS } from './iconGlyphs';
-import { GLYPH_NAMES, ICON_NAMES, PAPER_ICON_ALIASES } from './iconNames';
+import { GLYPH_NAMES, glyphFont, ICON_NAMES, PAPER_ICON_ALIASES } from './iconNames';
 
 const glyph = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 
@@ -27,7 +27,7 @@ describe('Icon', () => {
     expect(Object.keys(ICON_GLYPHS).sort()).toEqual([...GLYPH_NAMES].sort());
     for (const name of ICON_NAMES) {
       const outlined = name.endsWith('_outlined');
-      expect([name, ICON_GLYPHS[name].font]).toEqual([
+      expect([name, glyphFont(name)]).toEqual([
         name,
         outlined ? 'MaterialIconsOutlined' : 'MaterialIcons',
       ]);
@@ -50,7 +50,7 @@ describe('Icon', () => {
       </>,
     );
     expect(glyph('icon-visibility')).toHaveTextContent(
-      String.fromCodePoint(ICON_GLYPHS.visibility.codepoint),
+      String.fromCodePoint(ICON_GLYPHS.visibility),
     );
     expect(glyph('icon-login')).toBeTruthy();
     expect(glyph(`icon-${PAPER_ICON_ALIASES.close}`)).toHaveStyle({ fontFamily: 'MaterialIcons' });

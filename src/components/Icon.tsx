@@ -4,7 +4,7 @@ import { Colors } from '@/theme/colors';
 import { ICON_FONT_FAMILIES } from '@/theme/fonts';
 
 import { ICON_GLYPHS } from './iconGlyphs';
-import { type GlyphName, MIRRORED_ICONS, PAPER_ICON_ALIASES } from './iconNames';
+import { glyphFont, type GlyphName, MIRRORED_ICONS, PAPER_ICON_ALIASES } from './iconNames';
 
 export type { IconName } from './iconNames';
 
@@ -22,7 +22,6 @@ export interface IconProps {
  * system font size.
  */
 export function Icon({ name, size = 24, color = Colors.neutral, testID, style }: IconProps) {
-  const glyph = ICON_GLYPHS[name];
   return (
     <Text
       testID={testID ?? `icon-${name}`}
@@ -34,7 +33,7 @@ export function Icon({ name, size = 24, color = Colors.neutral, testID, style }:
       style={[
         styles.glyph,
         {
-          fontFamily: ICON_FONT_FAMILIES[glyph.font],
+          fontFamily: ICON_FONT_FAMILIES[glyphFont(name)],
           fontSize: size,
           lineHeight: size,
           width: size,
@@ -45,7 +44,7 @@ export function Icon({ name, size = 24, color = Colors.neutral, testID, style }:
         style,
       ]}
     >
-      {String.fromCodePoint(glyph.codepoint)}
+      {String.fromCodePoint(ICON_GLYPHS[name])}
     </Text>
   );
 }

@@ -1,13 +1,17 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette } from '@/theme/colors';
-import { DividerLook, IconButtonLook, MenuLook, PaperLabels } from '@/theme/components';
+import { IconButtonLook, MenuLook, PaperLabels } from '@/theme/components';
 import { FontSize, Weight } from '@/theme/tokens';
 
+import { AppDivider } from './AppDivider';
+import { AppIconButton } from './AppIconButton';
+import { AppModal } from './AppModal';
 import { Icon, type IconName } from './Icon';
+import { Ripple } from './Ripple';
 
 /** An entry of a shell's account menu, top to bottom. */
 export type ShellMenuEntry =
@@ -72,7 +76,7 @@ export function ShellMenu({
   const button = useRef<View>(null);
   useImperativeHandle(buttonRef, () => ({
     focus: () => {
-      // The toolkit's button holds its focusable element inside the surface the ref reaches;
+      // The button holds its focusable element inside the round box the ref reaches;
       // on the web that is an element of the page.
       const node: unknown = button.current;
       if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
@@ -83,7 +87,7 @@ export function ShellMenu({
 
   return (
     <>
-      <IconButton
+      <AppIconButton
         ref={button}
         testID="account-menu"
         accessibilityLabel={label}
@@ -91,7 +95,7 @@ export function ShellMenu({
         icon={({ size }) => <Icon name={icon} size={size} color={Colors.white} />}
         onPress={() => setEntries(build())}
       />
-      <Modal
+      <AppModal
         visible={entries !== null}
         accessibilityLabel={label}
         transparent
@@ -114,13 +118,13 @@ export function ShellMenu({
             <MenuEntry key={i} entry={entry} close={close} />
           ))}
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }
 
 function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void }) {
-  if (entry.kind === 'divider') return <Divider style={DividerLook.style} />;
+  if (entry.kind === 'divider') return <AppDivider />;
   if (entry.kind === 'header') {
     const header = (
       <View style={styles.row}>
@@ -136,16 +140,16 @@ function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void 
       </View>
     );
     return entry.selectable ? (
-      <TouchableRipple testID="menu-header" accessibilityRole="menuitem" onPress={close}>
+      <Ripple testID="menu-header" accessibilityRole="menuitem" onPress={close}>
         {header}
-      </TouchableRipple>
+      </Ripple>
     ) : (
       <View testID="menu-header">{header}</View>
     );
   }
   const color = entry.danger ? Palette.red : Colors.text;
   return (
-    <TouchableRipple
+    <Ripple
       accessibilityRole="menuitem"
       accessibilityLabel={entry.text}
       onPress={() => {
@@ -157,7 +161,7 @@ function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void 
         <Icon name={entry.icon} size={24} color={entry.danger ? Palette.red : Colors.neutral} />
         <Text style={[MenuLook.itemTitleStyle, { color }]}>{entry.text}</Text>
       </View>
-    </TouchableRipple>
+    </Ripple>
   );
 }
 

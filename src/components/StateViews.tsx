@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { LOAD_FAILED, problemText, TRY_AGAIN, UPDATE_FAILED } from '@/lib/problemText';
 import type { LoadProblem } from '@/lib/useDataTab';
@@ -8,6 +8,7 @@ import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, ProgressLook, SnackbarLook } from '@/theme/components';
 import { Spacing } from '@/theme/tokens';
 
+import { AppButton } from './AppButton';
 import { Icon, type IconName } from './Icon';
 import { Spinner } from './Spinner';
 
@@ -79,9 +80,9 @@ export function ErrorView({
       <Text testID="problem-text" variant="bodyMedium" style={styles.detail}>
         {problemText(problem)}
       </Text>
-      <Button {...ElevatedButtonLook} onPress={onRetry}>
+      <AppButton {...ElevatedButtonLook} onPress={onRetry}>
         {TRY_AGAIN}
-      </Button>
+      </AppButton>
     </EmptyView>
   );
 }

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/theme/colors';
 import { AppBarLook, BottomNavLook } from '@/theme/components';
 
+import { AppBar } from './AppBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Icon, type IconName } from './Icon';
-import { AppbarHeader } from './paperParts';
 
 /** One tab of a shell: its bar item, its app-bar title and how to create its screen. */
 export interface ShellTab {
@@ -58,7 +58,7 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
     <View style={styles.root}>
       {/* Landmarks, so that a screen reader can go straight to the bar, the tab or the items. */}
       <View role="banner">
-        <AppbarHeader style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
+        <AppBar color={AppBarLook.style.backgroundColor} statusBarHeight={insets.top}>
           {/* Measured, so that a long title on a narrow phone never runs under the actions. */}
           <View
             style={[
@@ -81,7 +81,7 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
           >
             {actions}
           </View>
-        </AppbarHeader>
+        </AppBar>
       </View>
       <View role="main" style={styles.body} key={index}>
         {/* A tab that throws while drawing leaves the bar and the menu usable. */}
@@ -121,7 +121,6 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
-  appBar: AppBarLook.style,
   titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   title: { ...AppBarLook.titleStyle, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },

@@ -65,6 +65,11 @@ export const ICON_NAMES = [
 
 export type IconName = (typeof ICON_NAMES)[number];
 
+/** The font a glyph is drawn from: the outlined one for the names that end in `_outlined`. */
+export function glyphFont(name: string): 'MaterialIcons' | 'MaterialIconsOutlined' {
+  return name.endsWith('_outlined') ? 'MaterialIconsOutlined' : 'MaterialIcons';
+}
+
 /**
  * The names react-native-paper asks its icon component for by itself (check marks, close
  * and search buttons, back arrows, chevrons, check boxes), with the Material glyph drawn for

@@ -7,8 +7,8 @@ import {
   useLayoutEffect,
   useState,
 } from 'react';
-import { Button } from 'react-native-paper';
 
+import { AppButton } from '@/components/AppButton';
 import { EmptyView } from '@/components/StateViews';
 import { TRY_AGAIN } from '@/lib/problemText';
 import { dismissLaunchScreen } from '@/platform/launchScreen';
@@ -81,9 +81,9 @@ class _LoadBoundary extends Component<
     if (!(error instanceof _ConsoleLoadError)) throw error;
     return (
       <EmptyView testID="console-load-failed" icon="wifi_off" text={CONSOLE_LOAD_FAILED}>
-        <Button {...ElevatedButtonLook} onPress={this.props.onRetry}>
+        <AppButton {...ElevatedButtonLook} onPress={this.props.onRetry}>
           {TRY_AGAIN}
-        </Button>
+        </AppButton>
       </EmptyView>
     );
   }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -8,9 +8,11 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppButton } from '@/components/AppButton';
+import { AppIconButton } from '@/components/AppIconButton';
 import { Icon } from '@/components/Icon';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
@@ -29,11 +31,8 @@ export function LoginScreen() {
 
   return (
     <LinearGradient colors={[Colors.primary, Colors.primaryDark]} style={styles.root}>
-      <SafeAreaView style={styles.root}>
-        <KeyboardAvoidingView
-          style={styles.root}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
+      <SafeArea>
+        <KeyboardRoom>
           <ScrollView
             role="main"
             contentContainerStyle={styles.scroll}
@@ -78,7 +77,7 @@ export function LoginScreen() {
                 onSubmitEditing={() => void form.login()}
                 leadingIcon={<Icon name="lock_outlined" size={24} color={Colors.neutral} />}
                 trailing={
-                  <IconButton
+                  <AppIconButton
                     testID="login-password-visibility"
                     style={IconButtonLook.style}
                     size={IconButtonLook.size}
@@ -94,9 +93,38 @@ export function LoginScreen() {
               <LoginButton onPress={() => void form.login()} />
             </View>
           </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
+        </KeyboardRoom>
+      </SafeArea>
     </LinearGradient>
+  );
+}
+
+/**
+ * The screen inside the safe area: the platform's own view on the phone, the safe area's
+ * insets as padding on the web (which is all the library's web view does).
+ */
+function SafeArea({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  if (Platform.OS !== 'web') return <SafeAreaView style={styles.root}>{children}</SafeAreaView>;
+  const padding = {
+    paddingTop: insets.top,
+    paddingRight: insets.right,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+  };
+  return <View style={[styles.root, padding]}>{children}</View>;
+}
+
+/**
+ * Keeps the form above the keyboard on iOS. Android resizes the window for the keyboard and
+ * the browser scrolls the focused field into view, so there it is a plain view.
+ */
+function KeyboardRoom({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'ios') return <View style={styles.root}>{children}</View>;
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior="padding">
+      {children}
+    </KeyboardAvoidingView>
   );
 }
 
@@ -118,7 +146,7 @@ function LoginErrorBox() {
 function LoginButton({ onPress }: { onPress: () => void }) {
   const auth = useAuth();
   return (
-    <Button
+    <AppButton
       {...ElevatedButtonLook}
       testID="login-submit"
       accessibilityLabel="دخول"
@@ -130,7 +158,7 @@ function LoginButton({ onPress }: { onPress: () => void }) {
       contentStyle={[ElevatedButtonLook.contentStyle, ICON_LAST, styles.buttonContent]}
     >
       {auth.isLoading ? <Spinner testID="login-spinner" size={20} color={Colors.white} /> : 'دخول'}
-    </Button>
+    </AppButton>
   );
 }
 

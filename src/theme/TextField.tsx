@@ -9,7 +9,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Colors } from './colors';
 import { TextFieldLook } from './components';
@@ -197,14 +197,14 @@ export function TextField({
         )}
       </View>
       {error && (
-        <HelperText
-          type="error"
-          visible
+        <Text
+          variant="bodyMedium"
+          maxFontSizeMultiplier={1.5}
           style={styles.error}
           testID={testID === undefined ? undefined : `${testID}-error`}
         >
           {errorText}
-        </HelperText>
+        </Text>
       )}
     </View>
   );
@@ -253,6 +253,8 @@ const styles = StyleSheet.create({
   },
   error: {
     ...cairo(400),
+    fontSize: 12,
+    paddingVertical: 4,
     color: Colors.danger,
     paddingHorizontal: TextFieldLook.padding.horizontal,
   },

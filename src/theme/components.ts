@@ -5,8 +5,8 @@ import { FontSize, Spacing, TextStyles, Weight } from './tokens';
 import { TONAL_SPOT } from './tonalSpot.generated';
 
 /**
- * The looks of the standard components that Paper's theme alone cannot give. Screens spread
- * these into the Paper component's props (`<Card {...CardLook}>`, `<Chip {...chipLook(on)}>`)
+ * The looks of the standard components that the theme alone cannot give. Screens spread
+ * these into the component's props (`<AppButton {...ElevatedButtonLook}>`, `<Chip {...chipLook(on)}>`)
  * and set only what differs. Sizes are logical pixels. A few looks are for components no
  * screen draws yet; each of those says so.
  */
@@ -15,10 +15,10 @@ import { TONAL_SPOT } from './tonalSpot.generated';
 const TONAL_SPOT_PRIMARY = { fill: Colors.primary, text: TONAL_SPOT.onPrimary } as const;
 
 /**
- * Paper spaces a button's icon with left and right margins meant for left to right. Android
+ * A button spaces its icon with left and right margins meant for left to right. Android
  * swaps them in a right-to-left layout; the web does not, so there the icon would be pushed
  * against the button's edge. Laid out left to right in reverse, the row keeps the icon
- * first (at the right) with Paper's margins the right way round. The label's text keeps its
+ * first (at the right) with those margins the right way round. The label's text keeps its
  * own direction.
  */
 const ICON_FIRST: ViewStyle =
@@ -31,12 +31,9 @@ export const ICON_LAST: ViewStyle =
     : { flexDirection: 'row-reverse' };
 
 /**
- * A button's horizontal padding is its label's margin: Paper pulls an icon 16 into the
+ * A button's horizontal padding is its label's margin: the button pulls an icon 16 into the
  * label's margin, so a padding given to the row instead would draw the icon over the label.
  */
-
-/** Paper derives each component's radius from one `roundness`; these give the exact radii. */
-const roundness = (radius: number, factor: number) => ({ roundness: radius / factor });
 
 /** App bar: blue, no shadow or tint, white centred title 18 bold, white icons. */
 export const AppBarLook = {
@@ -57,7 +54,7 @@ export const ElevatedButtonLook = {
   mode: 'contained',
   buttonColor: Colors.primary,
   textColor: Colors.white,
-  theme: roundness(12, 5),
+  radius: 12,
   labelStyle: {
     ...Weight.semibold,
     fontSize: FontSize.title,
@@ -75,7 +72,7 @@ export const FilledButtonLook = {
   mode: 'contained',
   buttonColor: TONAL_SPOT_PRIMARY.fill,
   textColor: TONAL_SPOT_PRIMARY.text,
-  theme: roundness(12, 5),
+  radius: 12,
   labelStyle: { ...Weight.bold, fontSize: FontSize.label } satisfies TextStyle,
   contentStyle: ICON_FIRST,
 } as const;
@@ -84,7 +81,7 @@ export const FilledButtonLook = {
 export const OutlinedButtonLook = {
   mode: 'outlined',
   textColor: Colors.primary,
-  theme: roundness(12, 5),
+  radius: 12,
   style: { borderColor: Colors.border, borderWidth: 1 } satisfies ViewStyle,
   labelStyle: {
     ...Weight.semibold,
@@ -193,7 +190,7 @@ export function chipLook(selected = false) {
 
 /** Dialog: white, no tint, radius 20; title 16 bold dark, content 14 in 0xFF374151. */
 export const DialogLook = {
-  theme: roundness(20, 7),
+  radius: 20,
   style: { backgroundColor: Colors.white } satisfies ViewStyle,
   titleStyle: { ...TextStyles.title, color: Colors.text } satisfies TextStyle,
   contentStyle: { ...TextStyles.body, color: Colors.textSecondary } satisfies TextStyle,

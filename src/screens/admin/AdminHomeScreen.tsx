@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
-import { Modal } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppButton } from '@/components/AppButton';
+import { AppDialog } from '@/components/AppDialog';
+import { AppIconButton } from '@/components/AppIconButton';
+import { AppModal } from '@/components/AppModal';
 import { Icon } from '@/components/Icon';
-import { Dialog } from '@/components/paperParts';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
 import { useMounted } from '@/lib/useMounted';
@@ -91,7 +93,7 @@ export function AdminHomeScreen() {
         tabs={TABS}
         actions={
           <>
-            <IconButton
+            <AppIconButton
               testID="notifications"
               accessibilityLabel="الإشعارات"
               {...IconButtonLook}
@@ -112,7 +114,7 @@ export function AdminHomeScreen() {
       {/* In a modal of its own, as the menus and sheets are: the back key and Escape close it,
           and on the web focus stays inside it while it is open. Its opener, the menu entry,
           has gone with the menu, so focus goes back to the menu's button. */}
-      <Modal
+      <AppModal
         visible={settingsOpen}
         transparent
         animationType="fade"
@@ -121,24 +123,22 @@ export function AdminHomeScreen() {
         // On the web the modal itself is the dialog a screen reader meets: named as its title.
         aria-label="الإعدادات"
       >
-        <Dialog
+        <AppDialog
           testID="settings-dialog"
-          visible={settingsOpen}
           onDismiss={closeSettings}
-          theme={DialogLook.theme}
+          radius={DialogLook.radius}
           style={DialogLook.style}
-        >
-          <Dialog.Title style={DialogLook.titleStyle}>الإعدادات</Dialog.Title>
-          <Dialog.Content>
-            <Text style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button {...TextButtonLook} onPress={closeSettings}>
+          title="الإعدادات"
+          titleStyle={DialogLook.titleStyle}
+          actions={
+            <AppButton {...TextButtonLook} compact onPress={closeSettings}>
               حسناً
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Modal>
+            </AppButton>
+          }
+        >
+          <Text style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
+        </AppDialog>
+      </AppModal>
     </>
   );
 }

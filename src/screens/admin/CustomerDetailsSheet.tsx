@@ -1,13 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppButton } from '@/components/AppButton';
+import { AppDivider } from '@/components/AppDivider';
 import { BottomSheet, type SheetSizes } from '@/components/BottomSheet';
 import { Icon } from '@/components/Icon';
+import { ListRow } from '@/components/ListRow';
 import { TouchTarget } from '@/components/TouchTarget';
 import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette } from '@/theme/colors';
-import { DividerLook, FilledButtonLook, ListRowLook, OutlinedButtonLook } from '@/theme/components';
+import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';
@@ -53,15 +56,15 @@ function _Details({ customer }: { customer: Customer }) {
 
       <View style={styles.box}>
         <_InfoRow label="نوع الدفع" value={customer.paymentTypeLabel} />
-        <Divider style={[DividerLook.style, styles.divider]} />
+        <AppDivider style={styles.divider} />
         <_InfoRow label="سقف الائتمان" value={formatMoney(customer.creditLimit)} />
-        <Divider style={[DividerLook.style, styles.divider]} />
+        <AppDivider style={styles.divider} />
         <_InfoRow
           label="الرصيد الحالي"
           value={formatMoney(customer.currentBalance)}
           valueColor={customer.currentBalance > 0 ? Colors.warning : undefined}
         />
-        <Divider style={[DividerLook.style, styles.divider]} />
+        <AppDivider style={styles.divider} />
         <_InfoRow
           label="المتاح"
           value={formatMoney(customer.creditLimit - customer.currentBalance)}
@@ -69,50 +72,29 @@ function _Details({ customer }: { customer: Customer }) {
         />
       </View>
 
-      {customer.phone !== null ? (
-        <List.Item
-          title={customer.phone}
-          style={ListRowLook.style}
-          titleStyle={ListRowLook.titleStyle}
-          left={({ style }) => (
-            <View style={style}>
-              <Icon name="phone" color={ListRowLook.iconColor} />
-            </View>
-          )}
-        />
-      ) : null}
+      {customer.phone !== null ? <ListRow icon="phone" title={customer.phone} /> : null}
       {customer.address !== null ? (
-        <List.Item
-          title={customer.address}
-          titleNumberOfLines={3}
-          style={ListRowLook.style}
-          titleStyle={ListRowLook.titleStyle}
-          left={({ style }) => (
-            <View style={style}>
-              <Icon name="location_on" color={ListRowLook.iconColor} />
-            </View>
-          )}
-        />
+        <ListRow icon="location_on" title={customer.address} titleNumberOfLines={3} />
       ) : null}
 
       <View style={styles.actions}>
         <TouchTarget onPress={() => undefined} style={styles.action}>
-          <Button
+          <AppButton
             {...OutlinedButtonLook}
             icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
             onPress={() => undefined}
           >
             كشف حساب
-          </Button>
+          </AppButton>
         </TouchTarget>
         <TouchTarget onPress={() => undefined} style={styles.action}>
-          <Button
+          <AppButton
             {...FilledButtonLook}
             icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
             onPress={() => undefined}
           >
             تحصيل
-          </Button>
+          </AppButton>
         </TouchTarget>
       </View>
     </View>

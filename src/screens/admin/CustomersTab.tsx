@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
+import { AppIconButton } from '@/components/AppIconButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -122,7 +122,7 @@ function SearchField({
         style={[styles.input, RTL_INPUT_TEXT]}
       />
       {clearShown ? (
-        <IconButton
+        <AppIconButton
           testID="customer-search-clear"
           accessibilityLabel="مسح البحث"
           size={IconButtonLook.size}

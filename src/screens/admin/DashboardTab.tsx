@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { DashboardView, RecentInvoiceView } from '@/api/dashboard';
 import { AmountText } from '@/components/AmountText';
+import { AppButton } from '@/components/AppButton';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
@@ -35,9 +36,9 @@ export function DashboardTab() {
     return (
       <RefreshableState testID="dashboard-tab" refreshControl={refreshControl}>
         <EmptyView icon="error_outline" text={LOAD_FAILED}>
-          <Button {...ElevatedButtonLook} onPress={retry}>
+          <AppButton {...ElevatedButtonLook} onPress={retry}>
             {TRY_AGAIN}
-          </Button>
+          </AppButton>
         </EmptyView>
       </RefreshableState>
     );
@@ -128,9 +129,9 @@ function _Summary({ view }: { view: DashboardView }) {
           آخر الفواتير
         </Text>
         <TouchTarget onPress={() => undefined} reach={5}>
-          <Button {...TextButtonLook} onPress={() => undefined}>
+          <AppButton {...TextButtonLook} onPress={() => undefined}>
             عرض الكل
-          </Button>
+          </AppButton>
         </TouchTarget>
       </View>
       {view.recent.map((invoice, index) => (

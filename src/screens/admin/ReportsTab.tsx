@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
+import { Ripple } from '@/components/Ripple';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CARD_RADIUS } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
@@ -67,7 +68,7 @@ export function ReportsTab() {
 function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onTap: () => void }) {
   return (
     <Card testID="report-card">
-      <TouchableRipple accessibilityRole="button" borderless onPress={onTap} style={styles.ripple}>
+      <Ripple accessibilityRole="button" borderless onPress={onTap} style={styles.ripple}>
         <View style={styles.row}>
           <View style={[styles.iconBox, { backgroundColor: tint(color) }]}>
             <Icon name={icon} size={28} color={color} />
@@ -82,7 +83,7 @@ function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onT
           </View>
           <Icon name="arrow_forward_ios" size={16} color={Palette.grey400} />
         </View>
-      </TouchableRipple>
+      </Ripple>
     </Card>
   );
 }

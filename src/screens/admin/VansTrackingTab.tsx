@@ -1,7 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { VanView } from '@/api/vansTracking';
+import { AppButton } from '@/components/AppButton';
+import { AppDivider } from '@/components/AppDivider';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -14,7 +16,7 @@ import {
 } from '@/components/StateViews';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { DividerLook, FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
+import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';
@@ -80,7 +82,7 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
             </Text>
           </View>
         </View>
-        <Divider style={[DividerLook.style, styles.divider]} />
+        <AppDivider style={styles.divider} />
         <View style={styles.stats}>
           <_StatItem icon="receipt" label="الفواتير" value={van.invoices} />
           <_StatItem
@@ -107,24 +109,24 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
         <View style={styles.actions}>
           {van.hasPhone && (
             <TouchTarget onPress={() => undefined} style={styles.grow}>
-              <Button
+              <AppButton
                 {...OutlinedButtonLook}
                 icon={({ size, color: c }) => <Icon name="phone" size={size} color={c} />}
                 onPress={() => undefined}
               >
                 اتصال
-              </Button>
+              </AppButton>
             </TouchTarget>
           )}
           <TouchTarget onPress={() => undefined} disabled={!van.positionKnown} style={styles.grow}>
-            <Button
+            <AppButton
               {...FilledButtonLook}
               icon={({ size, color: c }) => <Icon name="map" size={size} color={c} />}
               disabled={!van.positionKnown}
               onPress={() => undefined}
             >
               الموقع
-            </Button>
+            </AppButton>
           </TouchTarget>
         </View>
       </Card.Content>

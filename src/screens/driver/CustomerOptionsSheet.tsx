@@ -1,7 +1,8 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { RouteCustomerView } from '@/api/customersByRoute';
+import { AppButton } from '@/components/AppButton';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Icon, type IconName } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
@@ -106,7 +107,7 @@ function _SheetButton({
   const look = mode === 'outlined' ? OutlinedButtonLook : FilledButtonLook;
   return (
     <TouchTarget onPress={onPress} disabled={disabled} style={styles.button}>
-      <Button
+      <AppButton
         {...look}
         icon={({ size, color: tone }) => <Icon name={icon} size={size} color={tone} />}
         buttonColor={color ?? ('buttonColor' in look ? look.buttonColor : undefined)}
@@ -115,7 +116,7 @@ function _SheetButton({
         style={'style' in look ? look.style : null}
       >
         {label}
-      </Button>
+      </AppButton>
     </TouchTarget>
   );
 }

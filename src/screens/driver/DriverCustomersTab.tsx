@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   type RouteCustomerView,
   routeCustomerView,
   type RouteGroupView,
 } from '@/api/customersByRoute';
+import { AppButton } from '@/components/AppButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -74,9 +74,9 @@ export function DriverCustomersTab() {
           iconColor={Palette.grey400}
           text="لا توجد مسارات مخصصة"
         >
-          <Button {...TextButtonLook} onPress={reload}>
+          <AppButton {...TextButtonLook} onPress={reload}>
             تحديث
-          </Button>
+          </AppButton>
         </EmptyView>
       </RefreshableState>
     );

@@ -1,6 +1,7 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppButton } from '@/components/AppButton';
 import { Icon } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
 import { TRY_AGAIN } from '@/lib/problemText';
@@ -44,9 +45,9 @@ export function LocationNotice({ style }: { style?: StyleProp<ViewStyle> }) {
         </View>
       </View>
       <TouchTarget onPress={retry} reach={5}>
-        <Button {...TextButtonLook} onPress={retry}>
+        <AppButton {...TextButtonLook} onPress={retry}>
           {TRY_AGAIN}
-        </Button>
+        </AppButton>
       </TouchTarget>
     </View>
   );
