@@ -255,7 +255,11 @@ describe('narrow phones: nothing overlaps, nothing is cut, every control is a 48
     const { page, context } = await open(WIDTHS[0], ADMIN, 'month-card');
     try {
       await page.route('**/api/dashboard**', async (route: Route) => {
-        const reply = await route.fetch();
+        // Asked in full: the app sends the tag of the figures it already has, and would get a
+        // bodiless "not modified" to rewrite.
+        const headers = route.request().headers();
+        delete headers['if-none-match'];
+        const reply = await route.fetch({ headers });
         const body = (await reply.json()) as { data: { month: Record<string, unknown> } };
         body.data.month.sales = 1234567890.12;
         body.data.month.collections = '98765432109.5';
