@@ -26,6 +26,8 @@ const STEP_SHARE_GOAL = 0.1;
 const LONGEST_GOAL_MS = 100;
 /** Time each scroll step is given for the rows it brings in to be drawn. */
 const STEP_DWELL_MS = 500;
+/** Scrolls of each list, on fresh pages: one run of a few dozen steps is at the mercy of the machine. */
+const SCROLL_RUNS = 3;
 /** Steps at most per list: the cost is per card drawn, so a long list is sampled, not run through. */
 const MAX_STEPS = 60;
 
@@ -151,6 +153,44 @@ async function scrollSteps(page: Page, card: string): Promise<StepResult | strin
     cards = Math.max(cards, moved.cards);
   }
   return { longest, reachedEnd: false, cards };
+}
+
+interface ScrollRun extends StepResult {
+  /** The page's main-thread task time over the scroll, per step. */
+  busyPerStep: number;
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
+
+/** One scroll of a list on a fresh page: its steps, and how busy the main thread was. */
+async function scrollRun(
+  env: BenchEnv,
+  server: BenchServer,
+  s: Scrolled,
+): Promise<ScrollRun | string> {
+  let bench: BenchPage | null = null;
+  try {
+    bench = await signedIn(env, server, s.account, s.ready);
+    await byTestId(bench.page, `tab-${s.tab}`).click();
+    await byTestId(bench.page, s.card).first().waitFor({ timeout: 20_000 });
+    await sleep(1000);
+    await bench.cdp.send('Performance.enable');
+    const before = await taskSeconds(bench);
+    const result = await scrollSteps(bench.page, s.card);
+    if (typeof result === 'string') return result;
+    const busy = ((await taskSeconds(bench)) - before) * 1000;
+    return { ...result, busyPerStep: busy / Math.max(1, result.longest.length) };
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    await bench?.close();
+  }
+}
+
+/** Seconds the page's main thread has spent in tasks so far. */
+async function taskSeconds(bench: BenchPage): Promise<number> {
+  const { metrics } = await bench.cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
 async function signedIn(env: BenchEnv, server: BenchServer, account: string, ready: string) {
@@ -317,47 +357,46 @@ export async function measureBigDay(env: BenchEnv): Promise<Row[]> {
     }
     for (const p of pages.splice(0)) await p.close();
 
-    // Scrolling on the big day, each list on a fresh page.
+    // Scrolling on the big day, each list on a fresh page, the lists taking turns.
+    const scrolls = new Map(SCROLLED.map((s) => [s.key, [] as ScrollRun[]]));
+    const scrollProblems = new Map<string, string>();
+    for (let run = 1; run <= SCROLL_RUNS; run += 1) {
+      for (const s of SCROLLED) {
+        if (scrollProblems.has(s.key)) continue;
+        env.log(`big day: scrolling ${s.label}, run ${run}/${SCROLL_RUNS}`);
+        const result = await scrollRun(env, big, s);
+        if (typeof result === 'string') scrollProblems.set(s.key, result);
+        else scrolls.get(s.key)!.push(result);
+      }
+    }
     for (const s of SCROLLED) {
       const [figure, goal] = scrollFigure(s);
-      env.log(`big day: scrolling ${s.label}`);
-      let bench: BenchPage | null = null;
-      try {
-        bench = await signedIn(env, big, s.account, s.ready);
-        await byTestId(bench.page, `tab-${s.tab}`).click();
-        await byTestId(bench.page, s.card).first().waitFor({ timeout: 20_000 });
-        await sleep(1000);
-        const result = await scrollSteps(bench.page, s.card);
-        if (typeof result === 'string') {
-          rows.push(notAvailable(SECTION, figure, goal, result));
-          continue;
-        }
-        const over = result.longest.filter((d) => d > 50).length;
-        const share = result.longest.length > 0 ? over / result.longest.length : 0;
-        const longest = Math.max(0, ...result.longest);
-        rows.push(
-          judged(
-            SECTION,
-            figure,
-            `${(share * 100).toFixed(0)} % (${over} of ${result.longest.length} steps), longest ${ms(longest)}` +
-              `${result.reachedEnd ? ', end reached' : `, first ${MAX_STEPS} steps`}`,
-            goal,
-            result.longest.length > 0 && share <= STEP_SHARE_GOAL && longest <= LONGEST_GOAL_MS,
-            result,
-          ),
-        );
-      } catch (error) {
-        rows.push(
-          notAvailable(
-            SECTION,
-            figure,
-            goal,
-            error instanceof Error ? error.message : String(error),
-          ),
-        );
-      } finally {
-        await bench?.close();
+      const runs = scrolls.get(s.key)!;
+      const problem = scrollProblems.get(s.key);
+      if (problem !== undefined || runs.length === 0) {
+        rows.push(notAvailable(SECTION, figure, goal, problem ?? 'not measured'));
+        continue;
       }
+      const steps = runs.flatMap((r) => r.longest);
+      const over = steps.filter((d) => d > 50).length;
+      const share = steps.length > 0 ? over / steps.length : 0;
+      const longest = Math.max(0, ...steps);
+      const perRun = runs
+        .map((r) => `${percent(r.longest.filter((d) => d > 50).length / r.longest.length)}`)
+        .join(', ');
+      const ends = runs.every((r) => r.reachedEnd) ? 'end reached' : `first ${MAX_STEPS} steps`;
+      rows.push(
+        judged(
+          SECTION,
+          figure,
+          `${percent(share)} (${over} of ${steps.length} steps in ${runs.length} runs: ${perRun}), ` +
+            `longest ${ms(longest)}, ${ends}; main thread busy ${ms(median(runs.map((r) => r.busyPerStep)))} ` +
+            `per step (median of the runs)`,
+          goal,
+          steps.length > 0 && share <= STEP_SHARE_GOAL && longest <= LONGEST_GOAL_MS,
+          runs,
+        ),
+      );
     }
   } finally {
     for (const p of pages) await p.close();
