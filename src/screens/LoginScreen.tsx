@@ -1,13 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +11,7 @@ import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
 import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, ICON_LAST, IconButtonLook } from '@/theme/components';
+import type { PlainInputHandle } from '@/theme/PlainInput';
 import { TextField } from '@/theme/TextField';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
@@ -27,7 +21,7 @@ import { useLoginForm } from './useLoginForm';
 /** The e-mail and password form; on success it hands over to the shell of the user's role. */
 export function LoginScreen() {
   const form = useLoginForm();
-  const passwordField = useRef<NativeTextInput | null>(null);
+  const passwordField = useRef<PlainInputHandle | null>(null);
 
   return (
     <LinearGradient colors={[Colors.primary, Colors.primaryDark]} style={styles.root}>
