@@ -114,12 +114,15 @@ function SafeArea({ children }: { children: ReactNode }) {
  * the browser scrolls the focused field into view, so there it is a plain view.
  */
 function KeyboardRoom({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'ios') return <View style={styles.root}>{children}</View>;
-  return (
-    <KeyboardAvoidingView style={styles.root} behavior="padding">
-      {children}
-    </KeyboardAvoidingView>
-  );
+  // The test names the platform as it is built, so the other platforms' bundles drop the
+  // keyboard-avoiding view altogether.
+  if (Platform.OS === 'ios')
+    return (
+      <KeyboardAvoidingView style={styles.root} behavior="padding">
+        {children}
+      </KeyboardAvoidingView>
+    );
+  return <View style={styles.root}>{children}</View>;
 }
 
 /** The session's last sign-in failure; redraws on every announcement of the session. */
