@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '@/components/AppButton';
@@ -11,6 +10,7 @@ import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
 import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, ICON_LAST, IconButtonLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import type { PlainInputHandle } from '@/theme/PlainInput';
 import { TextField } from '@/theme/TextField';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';

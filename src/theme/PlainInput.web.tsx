@@ -117,7 +117,6 @@ const styles = StyleSheet.create({
     font: '14px System',
     margin: 0,
     padding: 0,
-    resize: 'none',
   } as TextStyle,
   placeholder: { placeholderTextColor: 'var(--placeholderTextColor)' } as TextStyle,
 });

@@ -7,11 +7,11 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Colors } from './colors';
 import { TextFieldLook } from './components';
 import { cairo } from './fonts';
+import { Text } from './paper';
 import { PlainInput, type PlainInputHandle } from './PlainInput';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
@@ -91,6 +91,9 @@ export function TextField({
       ? TextFieldLook.focusedBorder
       : TextFieldLook.border;
   const labelColor = error ? Colors.danger : focused ? Colors.primary : TextFieldLook.label.color;
+  // The label's place and size, from resting in the field (0) to floating above it (1).
+  const between = (rest: number, floated: number) =>
+    float.interpolate({ inputRange: [0, 1], outputRange: [rest, floated] });
   const restStart =
     TextFieldLook.padding.horizontal + (leadingIcon === undefined ? 0 : _ICON_SPACE);
   return (
@@ -153,19 +156,10 @@ export function TextField({
               styles.label,
               {
                 color: labelColor,
-                start: float.interpolate({ inputRange: [0, 1], outputRange: [restStart, 12] }),
-                top: float.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [(_HEIGHT - _REST_SIZE * 1.6) / 2, -(_FLOAT_SIZE * 1.6) / 2],
-                }),
-                fontSize: float.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [_REST_SIZE, _FLOAT_SIZE],
-                }),
-                lineHeight: float.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [_REST_SIZE * 1.6, _FLOAT_SIZE * 1.6],
-                }),
+                start: between(restStart, 12),
+                top: between((_HEIGHT - _REST_SIZE * 1.6) / 2, -(_FLOAT_SIZE * 1.6) / 2),
+                fontSize: between(_REST_SIZE, _FLOAT_SIZE),
+                lineHeight: between(_REST_SIZE * 1.6, _FLOAT_SIZE * 1.6),
               },
             ]}
           >
