@@ -32,11 +32,11 @@ const focusState = (
 
 /**
  * The app's one-line text input on the web: a plain `<input>` with the platform input's
- * props that the app's fields use. It is laid out right to left even while empty or when
- * its text starts with Latin letters. The e-mail keyboard is asked for with
- * the e-mail input mode alone: an `email` type has the browser strip white space from the
- * value, so a field holding a single space would read as empty. Enter submits (unless a
- * composition is running) and then lets go of the focus, as the phone does.
+ * props that the app's fields use (the others are not drawn). It is laid out right to left
+ * even while empty or when its text starts with Latin letters. The e-mail keyboard is asked
+ * for with the e-mail input mode alone: an `email` type has the browser strip white space
+ * from the value, so a field holding a single space would read as empty. Enter submits
+ * (unless a composition is running) and then lets go of the focus, as the phone does.
  */
 export function PlainInput({
   ref,
@@ -56,7 +56,7 @@ export function PlainInput({
   onSubmitEditing,
   onFocus,
   onBlur,
-}: Omit<TextInputProps, 'ref'> & { ref?: Ref<PlainInputHandle>; dir?: 'rtl' }) {
+}: Omit<TextInputProps, 'ref'> & { ref?: Ref<PlainInputHandle> }) {
   return createElement(
     'input',
     {
@@ -105,7 +105,9 @@ export function PlainInput({
   );
 }
 
-// The browser's own look of an input taken away; the hint in the colour the owner gives.
+// The browser's own look of an input taken away, as react-native-web's input does: a `$raw`
+// style is written as one rule beneath the atomic ones, so every style of the owner wins.
+// The hint takes the colour the owner gives.
 const styles = StyleSheet.create({
   textinput$raw: {
     MozAppearance: 'textfield',
