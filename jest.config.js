@@ -9,6 +9,10 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@react-native-vector-icons/material-design-icons$':
       '<rootDir>/src/components/PaperVectorIcon.tsx',
+    // The web's single parts of react-native-paper, from the build the package's index
+    // resolves to here, so that they share its theme.
+    '^react-native-paper/lib/module/(.*)$':
+      '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-safe-area-context|@material/material-color-utilities))',

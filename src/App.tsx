@@ -1,6 +1,5 @@
 // First: on the web it corrects the reported text direction before any component loads.
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -9,6 +8,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { type ProviderRegistry, ProvidersRoot } from '@/providers/registry';
 import { ROOT_PROVIDERS } from '@/providers/rootProviders';
 import { AppTheme } from '@/theme/AppTheme';
+import { PaperProvider } from '@/theme/paper';
 import { applyRightToLeft, RightToLeft } from '@/theme/RightToLeft';
 import { useAppFonts } from '@/theme/useAppFonts';
 

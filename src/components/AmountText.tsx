@@ -1,6 +1,7 @@
 import { type ComponentProps, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+
+import { Text, useTheme } from '@/theme/paper';
 
 type Variant = NonNullable<ComponentProps<typeof Text>['variant']>;
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+
+import { Text, useTheme } from '@/theme/paper';
 
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';
@@ -74,21 +75,13 @@ export function AppButton({
   const iconColor = typeof label.color === 'string' ? label.color : textColor;
   const iconSize = label.fontSize ?? 18;
   const reverse = StyleSheet.flatten(contentStyle)?.flexDirection === 'row-reverse';
+  // The icon's margins, physical as the toolkit's (the looks lay the row out for them): one
+  // from the button's edge and one that pulls the label towards the icon.
+  const edge = compact ? (text ? 6 : 8) : text ? 12 : 16;
+  const pull = compact ? 0 : text ? -8 : -16;
   const iconStyle = reverse
-    ? text
-      ? compact
-        ? styles.iconReverseTextCompact
-        : styles.iconReverseText
-      : compact
-        ? styles.iconReverseCompact
-        : styles.iconReverse
-    : text
-      ? compact
-        ? styles.iconTextCompact
-        : styles.iconText
-      : compact
-        ? styles.iconCompact
-        : styles.icon;
+    ? { marginLeft: pull, marginRight: edge }
+    : { marginLeft: edge, marginRight: pull };
 
   return (
     <View
@@ -147,19 +140,10 @@ export function AppButton({
   );
 }
 
-// The icon's margins are physical, as the toolkit's: the looks lay the row out for them.
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
   compact: { minWidth: 'auto' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginLeft: 16, marginRight: -16 },
-  iconCompact: { marginLeft: 8, marginRight: 0 },
-  iconReverse: { marginLeft: -16, marginRight: 16 },
-  iconReverseCompact: { marginLeft: 0, marginRight: 8 },
-  iconText: { marginLeft: 12, marginRight: -8 },
-  iconTextCompact: { marginLeft: 6, marginRight: 0 },
-  iconReverseText: { marginLeft: -8, marginRight: 12 },
-  iconReverseTextCompact: { marginLeft: 0, marginRight: 6 },
   label: { textAlign: 'center', marginVertical: 9, marginHorizontal: 16 },
   labelBox: { marginVertical: 10, marginHorizontal: 24 },
   labelText: { marginHorizontal: 12 },

@@ -8,11 +8,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/theme/colors';
 import { PaperLabels } from '@/theme/components';
+import { Text, useTheme } from '@/theme/paper';
 
 export interface AppDialogProps {
   /** A tap on the backdrop or the screen reader's escape gesture; the owner then hides it. */

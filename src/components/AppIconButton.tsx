@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { useTheme } from '@/theme/paper';
 
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';

@@ -7,9 +7,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Surface } from 'react-native-paper';
 
 import { CARD_ELEVATION, CardLook } from '@/theme/components';
+import { Surface } from '@/theme/paper';
 
 export interface CardProps {
   /** On the card (on iOS on its content, the surface around it with "-container" after it). */

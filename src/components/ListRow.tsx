@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ListRowLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';

@@ -9,9 +9,9 @@ import {
   type View,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { withOpacity } from '@/theme/colors';
+import { useTheme } from '@/theme/paper';
 
 export interface RippleProps extends Omit<PressableProps, 'style'> {
   ref?: Ref<View>;

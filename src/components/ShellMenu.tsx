@@ -1,10 +1,10 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette } from '@/theme/colors';
 import { IconButtonLook, MenuLook, PaperLabels } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import { FontSize, Weight } from '@/theme/tokens';
 
 import { AppDivider } from './AppDivider';

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { type ActivityIndicatorProps, useTheme } from 'react-native-paper';
+import type { ActivityIndicatorProps } from 'react-native-paper';
+
+import { useTheme } from '@/theme/paper';
 
 /** One turn of the indicator's clock, as Paper's. */
 const DURATION_MS = 2400;

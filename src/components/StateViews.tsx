@@ -1,11 +1,11 @@
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { LOAD_FAILED, problemText, TRY_AGAIN, UPDATE_FAILED } from '@/lib/problemText';
 import type { LoadProblem } from '@/lib/useDataTab';
 import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, ProgressLook, SnackbarLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import { Spacing } from '@/theme/tokens';
 
 import { AppButton } from './AppButton';

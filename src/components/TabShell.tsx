@@ -1,10 +1,10 @@
 import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/theme/colors';
 import { AppBarLook, BottomNavLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 
 import { AppBar } from './AppBar';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -1,14 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
-import { Text } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from '@/components/AppButton';
@@ -18,6 +10,8 @@ import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
 import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, ICON_LAST, IconButtonLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
+import type { PlainInputHandle } from '@/theme/PlainInput';
 import { TextField } from '@/theme/TextField';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
@@ -27,7 +21,7 @@ import { useLoginForm } from './useLoginForm';
 /** The e-mail and password form; on success it hands over to the shell of the user's role. */
 export function LoginScreen() {
   const form = useLoginForm();
-  const passwordField = useRef<NativeTextInput | null>(null);
+  const passwordField = useRef<PlainInputHandle | null>(null);
 
   return (
     <LinearGradient colors={[Colors.primary, Colors.primaryDark]} style={styles.root}>
@@ -120,12 +114,15 @@ function SafeArea({ children }: { children: ReactNode }) {
  * the browser scrolls the focused field into view, so there it is a plain view.
  */
 function KeyboardRoom({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'ios') return <View style={styles.root}>{children}</View>;
-  return (
-    <KeyboardAvoidingView style={styles.root} behavior="padding">
-      {children}
-    </KeyboardAvoidingView>
-  );
+  // The test names the platform as it is built, so the other platforms' bundles drop the
+  // keyboard-avoiding view altogether.
+  if (Platform.OS === 'ios')
+    return (
+      <KeyboardAvoidingView style={styles.root} behavior="padding">
+        {children}
+      </KeyboardAvoidingView>
+    );
+  return <View style={styles.root}>{children}</View>;
 }
 
 /** The session's last sign-in failure; redraws on every announcement of the session. */

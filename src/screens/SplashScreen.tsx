@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Spinner } from '@/components/Spinner';
 import { Colors, withOpacity } from '@/theme/colors';
+import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { BrandMark } from './BrandMark';

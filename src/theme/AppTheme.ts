@@ -1,12 +1,8 @@
-import {
-  configureFonts,
-  MD3LightTheme,
-  type MD3Theme,
-  type MD3TypescaleKey,
-} from 'react-native-paper';
+import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
 import { Colors, withOpacity } from './colors';
 import { CAIRO_FAMILY, type CairoWeight } from './fonts';
+import { configureFonts, MD3LightTheme } from './paper';
 import { START_ALIGNED_TEXT } from './RightToLeft';
 import { TONAL_SPOT } from './tonalSpot.generated';
 

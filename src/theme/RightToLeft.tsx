@@ -4,12 +4,6 @@ import { I18nManager, type TextStyle } from 'react-native';
 /** Added to every text style of the theme; Android aligns Paper's texts to the start itself. */
 export const START_ALIGNED_TEXT: TextStyle = {};
 
-/** Spread into every text input; Android lays inputs out right to left by itself. */
-export const RTL_INPUT: { readonly dir?: 'rtl' } = {};
-
-/** The style of a text input's own text; Android already starts it at the right. */
-export const RTL_INPUT_TEXT: TextStyle = {};
-
 /**
  * Right to left from the first start. The localisation plugin already sets it natively
  * (app.json); this is the safety net for a build that missed it.

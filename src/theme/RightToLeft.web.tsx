@@ -21,24 +21,6 @@ Object.assign(I18nManager, {
  */
 export const START_ALIGNED_TEXT: TextStyle = { textAlign: 'right' };
 
-/**
- * Spread into every text input. react-native-web gives inputs `dir="auto"`, which lays an
- * empty field (its hint) or one that starts with Latin letters out left to right.
- */
-export const RTL_INPUT: { readonly dir?: 'rtl' } = { dir: 'rtl' };
-
-/**
- * The style of a text input's own text: at the right, and without the browser's focus
- * rectangle, which would be drawn inside the field's rounded outline (the outline itself
- * shows the focus).
- */
-export const RTL_INPUT_TEXT = {
-  textAlign: 'right',
-  writingDirection: 'rtl',
-  // A CSS value React Native's style types do not list.
-  outlineStyle: 'none',
-} as unknown as TextStyle;
-
 /** The page is Arabic and right to left (public/index.html says so too). */
 export function applyRightToLeft(): void {
   document.documentElement.lang = 'ar';

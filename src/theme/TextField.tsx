@@ -1,23 +1,21 @@
-import { type ReactNode, type Ref, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useState } from 'react';
 import {
   Animated,
-  Platform,
   type StyleProp,
   StyleSheet,
-  TextInput as NativeTextInput,
   type TextInputProps,
   type TextStyle,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Colors } from './colors';
 import { TextFieldLook } from './components';
 import { cairo } from './fonts';
-import { RTL_INPUT, RTL_INPUT_TEXT } from './RightToLeft';
+import { Text } from './paper';
+import { PlainInput, type PlainInputHandle } from './PlainInput';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<PlainInputHandle>;
   /** The label: inside the field while it is empty and unfocused, above it otherwise. */
   label?: string;
   /** The validation message shown under the field; the outline turns red while it is set. */
@@ -65,10 +63,8 @@ export function TextField({
   onChangeText,
   style,
   testID,
-  keyboardType,
   ...rest
 }: TextFieldProps) {
-  const webEmail = Platform.OS === 'web' && keyboardType === 'email-address';
   const [focused, setFocused] = useState(false);
   // The text as typed, for a field whose owner does not hold it: the input is then still
   // given a value from the start, so the browser never sees it switch to controlled.
@@ -95,24 +91,11 @@ export function TextField({
       ? TextFieldLook.focusedBorder
       : TextFieldLook.border;
   const labelColor = error ? Colors.danger : focused ? Colors.primary : TextFieldLook.label.color;
+  // The label's place and size, from resting in the field (0) to floating above it (1).
+  const between = (rest: number, floated: number) =>
+    float.interpolate({ inputRange: [0, 1], outputRange: [rest, floated] });
   const restStart =
     TextFieldLook.padding.horizontal + (leadingIcon === undefined ? 0 : _ICON_SPACE);
-  /**
-   * The e-mail keyboard on the web without `type="email"`: react-native-web turns both the
-   * e-mail keyboard type and the e-mail input mode into that type, whose value the browser
-   * strips of white space, so a field holding a single space would read as empty. A plain
-   * text input with the e-mail input mode keeps what was typed and still brings up the
-   * phone's e-mail keyboard.
-   */
-  const inputRef = useCallback(
-    (node: NativeTextInput | null) => {
-      if (node !== null && webEmail) (node as unknown as { inputMode: string }).inputMode = 'email';
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
-    },
-    [ref, webEmail],
-  );
-
   return (
     <View>
       <View style={styles.field}>
@@ -120,13 +103,11 @@ export function TextField({
           pointerEvents="none"
           style={[styles.outline, { borderColor: border.color, borderWidth: border.width }]}
         />
-        <NativeTextInput
-          {...RTL_INPUT}
+        <PlainInput
           {...rest}
-          ref={inputRef}
+          ref={ref}
           value={text}
           defaultValue={undefined}
-          keyboardType={webEmail ? undefined : keyboardType}
           // The drawn label is not tied to the input, so it is also the input's accessible name.
           accessibilityLabel={rest.accessibilityLabel ?? label}
           testID={testID}
@@ -139,7 +120,6 @@ export function TextField({
             styles.input,
             leadingIcon === undefined ? styles.textAtStart : styles.iconAtStart,
             trailing === undefined ? styles.textAtEnd : styles.iconAtEnd,
-            RTL_INPUT_TEXT,
             style,
           ]}
           onChangeText={(changed) => {
@@ -176,19 +156,10 @@ export function TextField({
               styles.label,
               {
                 color: labelColor,
-                start: float.interpolate({ inputRange: [0, 1], outputRange: [restStart, 12] }),
-                top: float.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [(_HEIGHT - _REST_SIZE * 1.6) / 2, -(_FLOAT_SIZE * 1.6) / 2],
-                }),
-                fontSize: float.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [_REST_SIZE, _FLOAT_SIZE],
-                }),
-                lineHeight: float.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [_REST_SIZE * 1.6, _FLOAT_SIZE * 1.6],
-                }),
+                start: between(restStart, 12),
+                top: between((_HEIGHT - _REST_SIZE * 1.6) / 2, -(_FLOAT_SIZE * 1.6) / 2),
+                fontSize: between(_REST_SIZE, _FLOAT_SIZE),
+                lineHeight: between(_REST_SIZE * 1.6, _FLOAT_SIZE * 1.6),
               },
             ]}
           >

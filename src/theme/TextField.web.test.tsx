@@ -13,7 +13,7 @@ beforeAll(() => {
 });
 afterAll(() => jest.restoreAllMocks());
 
-// The input react-native-web draws for a field, read from the rendered tree.
+// The input drawn for a field, read from the rendered tree.
 function input(ui: React.ReactElement) {
   const view = render(<PaperProvider theme={AppTheme.lightTheme.paper}>{ui}</PaperProvider>);
   const [node] = view.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'input');
@@ -24,8 +24,9 @@ function input(ui: React.ReactElement) {
 describe('TextField on the web', () => {
   it('keeps an e-mail field a plain text input, which does not strip the typed spaces', () => {
     const props = input(<TextField label="البريد الإلكتروني" keyboardType="email-address" />);
-    expect(props.type).not.toBe('email');
-    expect(props.inputMode).not.toBe('email');
+    expect(props.type).toBeUndefined();
+    // The phone still brings up its e-mail keyboard.
+    expect(props.inputMode).toBe('email');
   });
 
   it.each([

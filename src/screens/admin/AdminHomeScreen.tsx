@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { Text } from 'react-native-paper';
 
 import { AppButton } from '@/components/AppButton';
 import { AppDialog } from '@/components/AppDialog';
@@ -14,6 +13,7 @@ import { useAuth } from '@/providers/hooks';
 import { useSessionEnd } from '@/screens/useSessionEnd';
 import { Colors } from '@/theme/colors';
 import { DialogLook, IconButtonLook, TextButtonLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 
 import { CustomersTab } from './CustomersTab';
 import { DashboardTab } from './DashboardTab';

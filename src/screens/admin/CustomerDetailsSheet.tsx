@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
@@ -11,6 +10,7 @@ import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppIconButton } from '@/components/AppIconButton';
 import { Card } from '@/components/Card';
@@ -17,7 +17,7 @@ import { formatMoney, formatWhole } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { IconButtonLook, TextFieldLook } from '@/theme/components';
-import { RTL_INPUT, RTL_INPUT_TEXT } from '@/theme/RightToLeft';
+import { PlainInput } from '@/theme/PlainInput';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';
@@ -106,8 +106,7 @@ function SearchField({
   return (
     <View style={[styles.field, { borderColor: border.color, borderWidth: border.width }]}>
       <Icon name="search" size={22} color={Colors.neutral} />
-      <TextInput
-        {...RTL_INPUT}
+      <PlainInput
         testID="customer-search"
         accessibilityLabel="البحث عن عميل"
         placeholder="البحث عن عميل..."
@@ -119,7 +118,7 @@ function SearchField({
         onBlur={() => setFocused(false)}
         returnKeyType="search"
         autoCorrect={false}
-        style={[styles.input, RTL_INPUT_TEXT]}
+        style={styles.input}
       />
       {clearShown ? (
         <AppIconButton

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { DashboardView, RecentInvoiceView } from '@/api/dashboard';
 import { AmountText } from '@/components/AmountText';
@@ -19,6 +18,7 @@ import { countOf, INVOICES } from '@/lib/plural';
 import { LOAD_FAILED, TRY_AGAIN } from '@/lib/problemText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { ElevatedButtonLook, TextButtonLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useDashboard } from './useDashboard';

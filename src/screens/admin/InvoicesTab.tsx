@@ -7,7 +7,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
@@ -26,6 +25,7 @@ import { CASH_CUSTOMER } from '@/lib/display';
 import { paymentStatusColor, paymentStatusText } from '@/lib/paymentStatus';
 import type { Invoice } from '@/models/Invoice';
 import { Colors, Palette, tint } from '@/theme/colors';
+import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { type InvoiceFilter, useInvoices } from './useInvoices';

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { Ripple } from '@/components/Ripple';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CARD_RADIUS } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import { Spacing, Weight } from '@/theme/tokens';
 
 interface ReportKind {

@@ -1,5 +1,4 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { VanView } from '@/api/vansTracking';
 import { AppButton } from '@/components/AppButton';
@@ -17,6 +16,7 @@ import {
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';

@@ -1,5 +1,4 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { RouteCustomerView } from '@/api/customersByRoute';
 import { AppButton } from '@/components/AppButton';
@@ -8,6 +7,7 @@ import { Icon, type IconName } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 /**

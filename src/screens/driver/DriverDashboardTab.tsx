@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { InvoiceRowView } from '@/api/todayInvoices';
 import { Card } from '@/components/Card';
@@ -11,6 +10,7 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { loadStateView, UpdateFailedNotice } from '@/components/StateViews';
 import { countOf, INVOICES } from '@/lib/plural';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
+import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { LocationNotice } from './LocationNotice';

@@ -1,6 +1,5 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
@@ -10,6 +9,7 @@ import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth, useLocation } from '@/providers/hooks';
 import { useSessionEnd } from '@/screens/useSessionEnd';
 import { Colors, withOpacity } from '@/theme/colors';
+import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { DriverCustomersTab } from './DriverCustomersTab';

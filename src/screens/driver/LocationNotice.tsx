@@ -1,5 +1,4 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppButton } from '@/components/AppButton';
 import { Icon } from '@/components/Icon';
@@ -9,6 +8,7 @@ import { useLocation } from '@/providers/hooks';
 import type { LocationBlock } from '@/providers/LocationProvider';
 import { Colors, Palette } from '@/theme/colors';
 import { TextButtonLook } from '@/theme/components';
+import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 export const NOT_REPORTING = 'لا يُرسل موقع الباص';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { Text } from '@/theme/paper';
 
 /** A tab that is not in service yet: its notice, centred, and nothing else. */
 function _PendingNotice({ text }: { text: string }) {
