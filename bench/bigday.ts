@@ -17,7 +17,7 @@ import { info, judged, kb, median, ms, notAvailable, ratio, type Row, spread } f
 
 const SECTION = '8 Big day';
 /** Timed tab presses per day, the two days taking turns. */
-const RUNS = 9;
+const RUNS = 15;
 /** Tab press → first row on the big day, against the small day. */
 const DRAW_GOAL = 1.2;
 /** Share of half-screen scroll steps that may hold a long task over 50 ms. */
