@@ -129,6 +129,32 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    // The toolkit's index gathers whole families of components that the web bundle would
+    // then carry: the app takes its parts from src/theme/paper, which picks them one by one
+    // on the web. Types may still come from the index.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...TESTS,
+      'src/test/**',
+      'src/theme/paper.ts',
+      'src/theme/paperParts.d.ts',
+      'src/components/Spinner.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react-native-paper'][importKind!='type']",
+          message: "import the toolkit's parts from '@/theme/paper'",
+        },
+        {
+          selector: "ExportNamedDeclaration[source.value='react-native-paper'][exportKind!='type']",
+          message: "import the toolkit's parts from '@/theme/paper'",
+        },
+      ],
+    },
+  },
+  {
     // Server tests read replies loosely; the assertions check their shape.
     files: ['server/**/*.test.ts', 'server/test-support.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
