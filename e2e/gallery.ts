@@ -148,6 +148,20 @@ export async function accessibilityFindings(
 }
 
 /**
+ * Pixels of a screenshot dark enough to be text on a light field (each channel under 100):
+ * a line that a screen may lose without the whole-screen comparison noticing, such as what was
+ * typed into a field, is checked by itself with this.
+ */
+export function inkPixels(shot: Buffer): number {
+  const { data } = PNG.sync.read(shot);
+  let ink = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i]! < 100 && data[i + 1]! < 100 && data[i + 2]! < 100 && data[i + 3]! > 200) ink += 1;
+  }
+  return ink;
+}
+
+/**
  * How far apart two pixels' colours may be (pixelmatch's perceptual distance, 0 to 1) and
  * still count as the same; pixels it takes for anti-aliasing are not counted either, so a
  * glyph edge that lands a shade off does not fail a screen.

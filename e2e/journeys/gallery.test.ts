@@ -8,6 +8,7 @@ import {
   compareWithReference,
   galleryClock,
   galleryPage,
+  inkPixels,
   KEPT_COLOURS,
   NARROW,
   restingScreenshot,
@@ -146,6 +147,12 @@ describe('gallery of every screen', () => {
       await byTestId(page, 'login-error').waitFor({ timeout: 15_000 });
       await page.unroute('**/api/login');
       await capture(page, 'signin-refused', problems);
+      // The address stays in its field, drawn above the field's filled outline.
+      const typed = await page
+        .locator('input[data-testid="login-email"], [data-testid="login-email"] input')
+        .first()
+        .screenshot();
+      assert.ok(inkPixels(typed) > 100, 'the typed address is not drawn in its field');
 
       assert.deepEqual(problems, []);
       assert.deepEqual(errors, []);

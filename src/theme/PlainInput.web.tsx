@@ -107,6 +107,8 @@ export function PlainInput({
 
 // The browser's own look of an input taken away, as react-native-web's input does: a `$raw`
 // style is written as one rule beneath the atomic ones, so every style of the owner wins.
+// Positioned like every view: an unpositioned input is painted beneath any absolutely placed
+// sibling, and a field's filled outline drawn before it would hide the text being typed.
 // The hint takes the colour the owner gives.
 const styles = StyleSheet.create({
   textinput$raw: {
@@ -119,6 +121,7 @@ const styles = StyleSheet.create({
     font: '14px System',
     margin: 0,
     padding: 0,
+    position: 'relative',
   } as TextStyle,
   placeholder: { placeholderTextColor: 'var(--placeholderTextColor)' } as TextStyle,
 });
