@@ -18,6 +18,21 @@ export function serverMessage(message: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/**
+ * The app's own words for an answer with an error status, never the server's: a server's
+ * text for a fault of its own (a 500's database error, a 404's route) is no help to a user.
+ */
+export function statusText(status: number): string {
+  return status >= 500 ? `خطأ في السيرفر (${status})` : `رفض السيرفر الطلب (${status})`;
+}
+
+/**
+ * The statuses by which a server refuses the person (wrong password, no access, a form it
+ * will not take, a locked account, too many attempts): only with these is its `message`
+ * meant for the user.
+ */
+export const PERSON_REFUSED: ReadonlySet<number> = new Set([401, 403, 422, 423, 429]);
+
 /** What a failed load says to the user: which kind of failure it was. */
 export function problemText(problem: LoadProblem): string {
   switch (problem.kind) {
@@ -27,9 +42,7 @@ export function problemText(problem: LoadProblem): string {
       return 'لم يستجب السيرفر في الوقت المحدد';
     case 'status':
       if (problem.status === 401) return SESSION_ENDED;
-      return problem.status >= 500
-        ? `خطأ في السيرفر (${problem.status})`
-        : `رفض السيرفر الطلب (${problem.status})`;
+      return statusText(problem.status);
     case 'malformed':
       return 'وصل من السيرفر رد لا يمكن قراءته';
     case 'refused':

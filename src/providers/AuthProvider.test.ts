@@ -66,13 +66,13 @@ describe('login', () => {
       { status: 429, body: { success: false, message: 'محاولات كثيرة' }, retryAfter: 'soon' },
       'محاولات كثيرة',
     ],
-    ['a 401 without a message', status(401, { success: false }), CONNECTION_ERROR],
+    ['a 401 without a message', status(401, { success: false }), 'رفض السيرفر الطلب (401)'],
     [
       'a 401 whose message is no text',
       status(401, { success: false, message: 3 }),
-      CONNECTION_ERROR,
+      'رفض السيرفر الطلب (401)',
     ],
-    ['a 500 HTML page', { status: 500, text: '<html>oops</html>' }, CONNECTION_ERROR],
+    ['a 500 HTML page', { status: 500, text: '<html>oops</html>' }, 'خطأ في السيرفر (500)'],
     ['no connection', networkError, CONNECTION_ERROR],
     [
       'success not a boolean',
@@ -88,6 +88,34 @@ describe('login', () => {
     expect(auth.isLoading).toBe(false);
     expect(announcements).toHaveLength(2);
   });
+
+  // Only a refusal of the person is told in the server's words; a server's fault, a route it
+  // does not have or a check of its own is told in the app's, with the status.
+  it.each([
+    [401, 'بيانات الدخول غير صحيحة', 'بيانات الدخول غير صحيحة'],
+    [403, 'الحساب غير مفعّل', 'الحساب غير مفعّل'],
+    [422, 'The email field is required.', 'The email field is required.'],
+    [423, 'الحساب مقفل', 'الحساب مقفل'],
+    [429, 'Too Many Attempts.', 'Too Many Attempts.'],
+    [
+      500,
+      'SQLSTATE[HY000] [2002] Connection refused (SQL: select * from `users`)',
+      'خطأ في السيرفر (500)',
+    ],
+    [502, 'Bad Gateway', 'خطأ في السيرفر (502)'],
+    [503, 'Service Unavailable', 'خطأ في السيرفر (503)'],
+    [400, 'Bad Request', 'رفض السيرفر الطلب (400)'],
+    [404, 'The route api/login could not be found.', 'رفض السيرفر الطلب (404)'],
+    [405, 'The POST method is not supported for route api/login.', 'رفض السيرفر الطلب (405)'],
+    [419, 'CSRF token mismatch.', 'رفض السيرفر الطلب (419)'],
+  ] satisfies [number, string, string][])(
+    'a %i with a message says %j as %j',
+    async (code, message, expected) => {
+      server.on('POST', '/login', status(code, { success: false, message }));
+      expect(await auth.login('a@b', 'p')).toBe(false);
+      expect(auth.error).toBe(expected);
+    },
+  );
 
   it('a 429 whose Retry-After is a date says the minutes left', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-20T10:00:00Z') });

@@ -9,7 +9,7 @@ import {
 import { ParseError, readEnvelope } from '@/lib/envelope';
 import { isObject } from '@/lib/json';
 import { countOf, MINUTES_AGO } from '@/lib/plural';
-import { serverMessage, SESSION_ENDED } from '@/lib/problemText';
+import { PERSON_REFUSED, serverMessage, SESSION_ENDED, statusText } from '@/lib/problemText';
 import type { User } from '@/models/User';
 import { ApiError, ApiService } from '@/services/ApiService';
 
@@ -130,16 +130,19 @@ export class AuthProvider extends ChangeNotifier {
 }
 
 /**
- * The server's own words for a sign-in refused with an error status (401, 422, 429 …): its
- * envelope's text `message`, with when to try again when it said so. None for any other
- * failure, which reads as a connection error.
+ * What a sign-in answered with an error status says. The server's own words (its envelope's
+ * text `message`, with when to try again when it said so) only where it refuses the person
+ * (401, 403, 422, 423, 429); for every other status, and a refusal without words, the app's
+ * own text with the status. None for any other failure, which reads as a connection error.
  */
 function _refusalText(error: unknown): string | null {
   if (!(error instanceof ApiError) || error.kind !== 'status' || !error.response) return null;
-  const body = error.response.data;
-  if (!isObject(body) || body.success === true) return null;
-  const message = serverMessage(body.message);
-  if (message === null) return null;
+  const { status, data: body } = error.response;
+  const message =
+    PERSON_REFUSED.has(status) && isObject(body) && body.success !== true
+      ? serverMessage(body.message)
+      : null;
+  if (message === null) return statusText(status);
   const wait = _retryAfterSeconds(error.response.retryAfter);
   if (wait === null) return message;
   const minutes = Math.max(1, Math.ceil(wait / 60));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CONNECTION_ERROR } from '@/providers/AuthProvider';
-import { deferred, FakeServer, ok, refused, secureStore } from '@/test/fakeServer';
+import { deferred, FakeServer, networkError, ok, refused, secureStore } from '@/test/fakeServer';
 import { makeUser } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 
@@ -130,7 +130,7 @@ describe('LoginScreen', () => {
     expect(submit()).toBeDisabled();
     expect(screen.queryByText('دخول')).toBeNull();
 
-    await act(async () => held.resolve({ status: 500, body: {} }));
+    await act(async () => held.resolve(networkError));
     expect(errorBox()).toHaveTextContent(CONNECTION_ERROR);
     expect(screen.queryByTestId('login-spinner')).toBeNull();
     expect(submit()).toBeEnabled();
