@@ -1,14 +1,56 @@
 import { type ComponentProps, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
 
 import { Text, useTheme } from '@/theme/paper';
 
 type Variant = NonNullable<ComponentProps<typeof Text>['variant']>;
 
+// Left-to-right isolate and its end (Unicode's LRI and PDI).
+const LTR_START = '\u2066';
+const LTR_END = '\u2069';
+
 /**
- * An amount ("1234567.89 JOD") in a box that may be narrower than it: the figure is never
- * broken. The text may wrap at its spaces, between figure and currency; when the figure
- * alone is wider than the box, the text is drawn smaller until it fits.
+ * A figure ("-120.50 JOD", "INV-2027-00229") inside a right-to-left line, as one
+ * left-to-right run: the bidirectional rules would otherwise put a minus sign after the
+ * digits ("JOD 120.50-"). Drawn inside a text, whose looks it takes; the figure itself is a
+ * text of its own (the test id is on it), the isolate's marks stand outside it.
+ */
+export function LtrRun({
+  children,
+  testID,
+  style,
+}: {
+  children: string;
+  testID?: string;
+  /** The looks of the text around it, where the figure itself is asked for them. */
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <>
+      {LTR_START}
+      <PlainText testID={testID} style={style}>
+        {children}
+      </PlainText>
+      {LTR_END}
+    </>
+  );
+}
+
+/** A label followed by a figure, one text: "المتبقي: " and "-12.50 JOD" read as one line. */
+export function LabelledFigure({ label, figure }: { label: string; figure: string }) {
+  return (
+    <>
+      {label}
+      <LtrRun>{figure}</LtrRun>
+    </>
+  );
+}
+
+/**
+ * An amount ("1234567.89 JOD") in a box that may be narrower than it, drawn left to right
+ * (`LtrRun`): the figure is never broken. The text may wrap at its spaces, between figure
+ * and currency; when the figure alone is wider than the box, the text is drawn smaller until
+ * it fits, on a line of the same height. The size is the style's own, else the variant's.
  */
 export function AmountText({
   text,
@@ -17,21 +59,21 @@ export function AmountText({
   testID,
 }: {
   text: string;
-  variant: Variant;
+  variant?: Variant;
   style?: ComponentProps<typeof Text>['style'];
   testID?: string;
 }) {
-  const font = useTheme().fonts[variant];
+  const fonts = useTheme().fonts;
+  const font: TextStyle = variant === undefined ? fonts.default : fonts[variant];
+  const own = StyleSheet.flatten(style) as TextStyle | undefined;
   const [box, setBox] = useState(0);
   const [figure, setFigure] = useState(0);
   const longest = text.split(' ').reduce((a, b) => (b.length > a.length ? b : a), '');
   const scale = box > 0 && figure > box ? box / figure : 1;
-  const fontSize = 'fontSize' in font ? font.fontSize : undefined;
-  const lineHeight = 'lineHeight' in font ? font.lineHeight : undefined;
+  const fontSize = own?.fontSize ?? font.fontSize;
+  // The line keeps its height: a card of a list keeps its size whatever its figures.
   const shrunk =
-    scale < 1 && fontSize !== undefined
-      ? { fontSize: Math.floor(fontSize * scale), lineHeight: (lineHeight ?? fontSize) * scale }
-      : null;
+    scale < 1 && fontSize !== undefined ? { fontSize: Math.floor(fontSize * scale) } : null;
 
   return (
     <View onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
@@ -47,11 +89,13 @@ export function AmountText({
           style={[style, styles.natural]}
           onLayout={(e) => setFigure(e.nativeEvent.layout.width)}
         >
-          {longest}
+          <LtrRun>{longest}</LtrRun>
         </Text>
       </View>
-      <Text testID={testID} variant={variant} style={[style, shrunk]}>
-        {text}
+      <Text variant={variant} style={[style, shrunk]}>
+        <LtrRun testID={testID} style={[style, shrunk]}>
+          {text}
+        </LtrRun>
       </Text>
     </View>
   );

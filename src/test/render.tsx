@@ -51,3 +51,11 @@ export function renderApp(registry: ProviderRegistry = makeRegistry()) {
   const { ZembrikApp } = jest.requireActual<typeof import('@/App')>('@/App');
   return { ...render(<ZembrikApp registry={registry} />), registry };
 }
+
+/**
+ * How a line reads on screen, for text queries (`{ normalizer: asRead }`): without the marks
+ * that draw a figure left to right inside it, trimmed as the default normalizer does.
+ */
+export function asRead(text: string): string {
+  return text.replace(/[\u2066-\u2069]/g, '').trim();
+}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
 import { BottomSheet, type SheetSizes } from '@/components/BottomSheet';
@@ -57,17 +58,17 @@ function _Details({ customer }: { customer: Customer }) {
       <View style={styles.box}>
         <_InfoRow label="نوع الدفع" value={customer.paymentTypeLabel} />
         <AppDivider style={styles.divider} />
-        <_InfoRow label="سقف الائتمان" value={formatMoney(customer.creditLimit)} />
+        <_InfoRow label="سقف الائتمان" figure={formatMoney(customer.creditLimit)} />
         <AppDivider style={styles.divider} />
         <_InfoRow
           label="الرصيد الحالي"
-          value={formatMoney(customer.currentBalance)}
+          figure={formatMoney(customer.currentBalance)}
           valueColor={customer.currentBalance > 0 ? Colors.warning : undefined}
         />
         <AppDivider style={styles.divider} />
         <_InfoRow
           label="المتاح"
-          value={formatMoney(customer.creditLimit - customer.currentBalance)}
+          figure={formatMoney(customer.creditLimit - customer.currentBalance)}
           valueColor={Colors.success}
         />
       </View>
@@ -101,19 +102,23 @@ function _Details({ customer }: { customer: Customer }) {
   );
 }
 
+/** A label and its value; a `figure` (an amount) is drawn left to right. */
 function _InfoRow({
   label,
   value,
+  figure,
   valueColor,
 }: {
   label: string;
-  value: string;
   valueColor?: string;
-}) {
+} & ({ value: string; figure?: undefined } | { figure: string; value?: undefined })) {
+  const look = [styles.value, { color: valueColor ?? Colors.text }];
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, { color: valueColor ?? Colors.text }]}>{value}</Text>
+      <Text style={look}>
+        {figure === undefined ? value : <LtrRun style={look}>{figure}</LtrRun>}
+      </Text>
     </View>
   );
 }
@@ -132,8 +137,10 @@ const styles = StyleSheet.create({
   },
   divider: { marginVertical: Spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: FontSize.body, color: Palette.grey600 },
-  value: { fontSize: FontSize.body, ...Weight.bold },
+  label: { fontSize: FontSize.body, color: Palette.grey600, marginEnd: Spacing.md },
+  // A long figure wraps at its space rather than run into the label.
+  value: { flexShrink: 1, textAlign: 'right', fontSize: FontSize.body, ...Weight.bold },
+
   actions: { flexDirection: 'row', gap: Spacing.md, marginTop: Spacing.lg },
   action: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import type { JsonObject } from '@/lib/json';
 import { deferred, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
 import { makeCustomer } from '@/test/fixtures';
-import { renderWithProviders } from '@/test/render';
+import { asRead, renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { CustomersTab } from './CustomersTab';
@@ -216,7 +216,7 @@ describe('CustomersTab', () => {
     ])('with %p shows the limit line %p', async (overrides, line) => {
       const card = await showCard(overrides);
       if (line === null) expect(card.queryByText(/^من /)).toBeNull();
-      else expect(card.getByText(line)).toBeTruthy();
+      else expect(card.getByText(line, { normalizer: asRead })).toBeTruthy();
     });
 
     it.each([

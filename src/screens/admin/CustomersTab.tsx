@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { LabelledFigure, LtrRun } from '@/components/AmountText';
 import { AppIconButton } from '@/components/AppIconButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
@@ -144,6 +145,7 @@ const _CustomerCard = memo(function _CustomerCard({
   const _showCustomerDetails = () => onShowDetails(customer);
   const typeColor = _getPaymentTypeColor(customer.paymentType);
   const owes = customer.currentBalance > 0;
+  const balanceLook = owes ? styles.balanceOwes : styles.balanceClear;
   return (
     <Card testID="customer-card" onPress={_showCustomerDetails} style={styles.cardRow}>
       <CustomerAvatar name={customer.name} size={48} radius={12} />
@@ -168,11 +170,13 @@ const _CustomerCard = memo(function _CustomerCard({
         </View>
       </View>
       <View style={styles.figures}>
-        <RowText style={[styles.balance, { color: owes ? Colors.warning : Colors.success }]}>
-          {formatMoney(customer.currentBalance)}
+        <RowText style={balanceLook}>
+          <LtrRun style={balanceLook}>{formatMoney(customer.currentBalance)}</LtrRun>
         </RowText>
         {customer.creditLimit > 0 ? (
-          <RowText style={styles.limit}>{`من ${formatWhole(customer.creditLimit)}`}</RowText>
+          <RowText style={styles.limit}>
+            <LabelledFigure label="من " figure={formatWhole(customer.creditLimit)} />
+          </RowText>
         ) : null}
       </View>
     </Card>
@@ -214,6 +218,7 @@ const styles = StyleSheet.create({
   marker: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
   markerText: { fontSize: FontSize.caption, ...Weight.bold },
   figures: { alignItems: 'flex-end' },
-  balance: { fontSize: FontSize.label, ...Weight.bold },
+  balanceOwes: { fontSize: FontSize.label, ...Weight.bold, color: Colors.warning },
+  balanceClear: { fontSize: FontSize.label, ...Weight.bold, color: Colors.success },
   limit: { marginTop: Spacing.xxs, fontSize: FontSize.caption, color: Palette.grey500 },
 });

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { deferred, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
 import { makeDashboard, makeInvoice } from '@/test/fixtures';
-import { renderWithProviders } from '@/test/render';
+import { asRead, renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { DashboardTab } from './DashboardTab';
@@ -126,7 +126,7 @@ describe('DashboardTab figures', () => {
       '35000.46 JOD',
       'آخر الفواتير',
     ]) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(text, { normalizer: asRead })).toBeOnTheScreen();
     }
   });
 
@@ -145,7 +145,7 @@ describe('DashboardTab figures', () => {
     await open({ today: 'x', month: null, vans: [], recent_invoices: { a: 1 } });
     expect(screen.getAllByText('0.00 JOD')).toHaveLength(5);
     expect(screen.getByText('0 فاتورة')).toBeOnTheScreen();
-    expect(screen.getByText('متأخر: 0.00')).toBeOnTheScreen();
+    expect(screen.getByText('متأخر: 0.00', { normalizer: asRead })).toBeOnTheScreen();
     expect(screen.getByText('0/0')).toBeOnTheScreen();
     expect(invoiceLines()).toHaveLength(0);
   });

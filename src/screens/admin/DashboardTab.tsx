@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DashboardView, RecentInvoiceView } from '@/api/dashboard';
-import { AmountText } from '@/components/AmountText';
+import { AmountText, LabelledFigure, LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
@@ -79,7 +80,7 @@ function _Summary({ view }: { view: DashboardView }) {
         <_StatCard
           title="إجمالي الذمم"
           value={view.receivables}
-          subtitle={`متأخر: ${view.overdue}`}
+          subtitle={<LabelledFigure label="متأخر: " figure={view.overdue} />}
           icon="account_balance_wallet"
           color={Colors.warning}
         />
@@ -150,7 +151,7 @@ function _StatCard({
 }: {
   title: string;
   value: string;
-  subtitle?: string;
+  subtitle?: ReactNode;
   icon: IconName;
   color: string;
 }) {
@@ -190,7 +191,7 @@ function _RecentInvoice({ invoice }: { invoice: RecentInvoiceView }) {
           </Text>
         </View>
         <Text variant="titleSmall" style={styles.bold}>
-          {invoice.total}
+          <LtrRun>{invoice.total}</LtrRun>
         </Text>
       </Card.Content>
     </Card>

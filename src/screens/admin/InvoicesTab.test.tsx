@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonObject } from '@/lib/json';
 import { deferred, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
 import { makeInvoice } from '@/test/fixtures';
-import { renderWithProviders } from '@/test/render';
+import { asRead, renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { InvoicesTab } from './InvoicesTab';
@@ -201,7 +201,8 @@ describe('InvoicesTab', () => {
     ])('with %p shows the remaining line %p', async (overrides, line) => {
       const card = await showCard(overrides);
       if (line === null) expect(card.queryByText(/^المتبقي/)).toBeNull();
-      else expect(card.getByText(line)).toHaveStyle({ color: Colors.danger });
+      else
+        expect(card.getByText(line, { normalizer: asRead })).toHaveStyle({ color: Colors.danger });
     });
 
     it.each([

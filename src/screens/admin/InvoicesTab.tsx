@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LabelledFigure, LtrRun } from '@/components/AmountText';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -158,12 +159,14 @@ const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice 
           <Icon name="calendar_today" size={16} color={Colors.neutral} />
           <RowText style={styles.date}>{formatDate(invoice.invoiceDate)}</RowText>
         </View>
-        <RowText style={styles.total}>{formatMoney(invoice.total)}</RowText>
+        <RowText style={styles.total}>
+          <LtrRun>{formatMoney(invoice.total)}</LtrRun>
+        </RowText>
       </View>
       {invoice.remainingAmount > 0 ? (
-        <RowText
-          style={styles.remaining}
-        >{`المتبقي: ${formatMoney(invoice.remainingAmount)}`}</RowText>
+        <RowText style={styles.remaining}>
+          <LabelledFigure label="المتبقي: " figure={formatMoney(invoice.remainingAmount)} />
+        </RowText>
       ) : null}
     </Card>
   );

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { VanView } from '@/api/vansTracking';
+import { AmountText } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
 import { Card } from '@/components/Card';
@@ -148,12 +149,11 @@ function _StatItem({
   return (
     <View style={styles.stat}>
       <Icon name={icon} size={20} color={Palette.grey500} />
-      <Text
+      <AmountText
         variant="titleSmall"
         style={[styles.bold, valueColor === undefined ? null : { color: valueColor }]}
-      >
-        {value}
-      </Text>
+        text={value}
+      />
       <Text variant="labelSmall" style={styles.statLabel}>
         {label}
       </Text>
@@ -179,7 +179,8 @@ const styles = StyleSheet.create({
   },
   divider: { marginVertical: Spacing.md },
   stats: { flexDirection: 'row' },
-  stat: { flex: 1, alignItems: 'center' },
+  // A third each: a long figure is drawn smaller on its line, never into the next one.
+  stat: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: Spacing.xxs },
   statLabel: { color: Palette.grey600 },
   updated: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 12 },
   updatedText: { color: Palette.grey500 },

@@ -1,6 +1,7 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { RouteCustomerView } from '@/api/customersByRoute';
+import { AmountText } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Icon, type IconName } from '@/components/Icon';
@@ -83,7 +84,10 @@ function _Figure({ label, value, color }: { label: string; value: string; color?
   return (
     <View style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
-      <Text style={[styles.figureValue, color === undefined ? null : { color }]}>{value}</Text>
+      <AmountText
+        text={value}
+        style={[styles.figureValue, color === undefined ? null : { color }]}
+      />
     </View>
   );
 }
@@ -131,7 +135,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: Spacing.lg,
   },
-  figure: { flex: 1, alignItems: 'center', gap: Spacing.xs },
+  // Each figure keeps to its third: a large one is drawn smaller, never into its neighbour.
+  figure: { flex: 1, minWidth: 0, alignItems: 'center', gap: Spacing.xs },
   figureLabel: { fontSize: FontSize.caption },
   figureValue: { ...Weight.bold },
   buttons: { flexDirection: 'row', gap: Spacing.md },

@@ -6,6 +6,7 @@ import {
   routeCustomerView,
   type RouteGroupView,
 } from '@/api/customersByRoute';
+import { LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
@@ -172,7 +173,11 @@ const _CustomerCard = memo(function RouteCustomerCard({
             </RowText>
           </View>
         )}
-        {view.owes && <RowText style={styles.balance}>{view.balanceMoney}</RowText>}
+        {view.owes && (
+          <RowText style={styles.balance}>
+            <LtrRun style={styles.balance}>{view.balanceMoney}</LtrRun>
+          </RowText>
+        )}
       </View>
     </Card>
   );

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { InvoiceRowView } from '@/api/todayInvoices';
+import { AmountText, LtrRun } from '@/components/AmountText';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
@@ -59,16 +60,12 @@ export function DriverDashboardTab() {
           <View style={styles.figures}>
             <View style={[styles.half, styles.halfStart]}>
               <Text style={styles.figureLabel}>المبيعات</Text>
-              <Text testID="total-sales" style={styles.figureValue}>
-                {figures.sales}
-              </Text>
+              <AmountText testID="total-sales" style={styles.figureValue} text={figures.sales} />
             </View>
             <View style={styles.rule} />
             <View style={[styles.half, styles.halfCentre]}>
               <Text style={styles.figureLabel}>النقدي</Text>
-              <Text testID="total-cash" style={styles.figureValue}>
-                {figures.cash}
-              </Text>
+              <AmountText testID="total-cash" style={styles.figureValue} text={figures.cash} />
             </View>
           </View>
         </LinearGradient>
@@ -160,7 +157,9 @@ const _InvoiceRow = memo(function _InvoiceRow({ row }: { row: InvoiceRowView }) 
           </Text>
         </View>
         <View style={styles.trailing}>
-          <Text style={styles.bold}>{row.total}</Text>
+          <Text style={styles.bold}>
+            <LtrRun>{row.total}</LtrRun>
+          </Text>
           <Text style={styles.method}>{row.method}</Text>
         </View>
       </View>
@@ -183,7 +182,8 @@ const styles = StyleSheet.create({
   },
   countText: { color: Colors.white, ...Weight.bold },
   figures: { flexDirection: 'row', alignItems: 'stretch' },
-  half: { flex: 1, gap: Spacing.xs },
+  // Each half keeps to its width: a large figure wraps or is drawn smaller, never across the rule.
+  half: { flex: 1, minWidth: 0, gap: Spacing.xs },
   halfStart: { alignItems: 'flex-start' },
   halfCentre: { alignItems: 'center' },
   rule: {
