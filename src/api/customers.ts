@@ -1,4 +1,5 @@
 import { wholeReply } from '@/lib/envelope';
+import { type ListCut, listCut } from '@/lib/listCut';
 import { Customer } from '@/models/Customer';
 import { pageRecords } from '@/models/fields';
 import type { QueryParams } from '@/services/ApiService';
@@ -8,9 +9,13 @@ import type { QueryParams } from '@/services/ApiService';
 
 export const CUSTOMERS_PATH = '/customers';
 
+/** The one page asked for: the tab shows no more customers than these. */
+export const CUSTOMERS_PAGE_SIZE = 100;
+
 /** The query of one load: one page of 100, searched by the term as typed when there is one. */
 export function customersQuery(search?: string): QueryParams {
-  return search ? { per_page: 100, search } : { per_page: 100 };
+  const page = { per_page: CUSTOMERS_PAGE_SIZE };
+  return search ? { ...page, search } : page;
 }
 
 /** One entry that is not a readable customer fails the whole load. */
@@ -20,3 +25,15 @@ export function parseCustomers(data: unknown): readonly Customer[] {
 
 /** The tab's reading of a reply: the whole list, or the previous one when any entry fails. */
 export const readCustomers = wholeReply(parseCustomers);
+
+/** What the tab shows of one reply: its customers, and whether the server has more. */
+export interface CustomerPage {
+  customers: readonly Customer[];
+  cut: ListCut | null;
+}
+
+/** The tab's reading with the page's extent; the previous page when any entry fails. */
+export const readCustomerPage = wholeReply((data): CustomerPage => {
+  const customers = parseCustomers(data);
+  return { customers, cut: listCut(data, customers.length, CUSTOMERS_PAGE_SIZE) };
+});

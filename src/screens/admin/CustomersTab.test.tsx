@@ -325,3 +325,28 @@ describe('CustomersTab', () => {
     });
   });
 });
+
+describe('CustomersTab, a list cut at its page', () => {
+  const page = (n: number) => Array.from({ length: n }, (_, i) => makeCustomer({ id: i + 1 }));
+  const footer = () => screen.queryByTestId('list-cut');
+
+  it.each([
+    [
+      'a page whose total is beyond it',
+      ok({ data: page(100), total: 412 }),
+      'يُعرض أول 100 من 412 عميل',
+    ],
+    ['a full plain list', ok(page(100)), 'يُعرض أول 100 عميل، وقد يوجد غيرهم'],
+  ])('says so at its end for %s, and points to the search', async (_label, reply, text) => {
+    server.on('GET', '/customers', reply);
+    await openTab();
+    expect(within(footer()!).getByText(text)).toBeOnTheScreen();
+    expect(within(footer()!).getByText(/^ابحث/)).toBeOnTheScreen();
+  });
+
+  it('says nothing for a shorter list', async () => {
+    server.on('GET', '/customers', ok({ data: page(99), total: 99 }));
+    await openTab();
+    expect(footer()).toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import { AppIconButton } from '@/components/AppIconButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
+import { ListCutFooter } from '@/components/ListCutFooter';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
 import {
@@ -15,6 +16,7 @@ import {
   UpdateFailedNotice,
 } from '@/components/StateViews';
 import { formatMoney, formatWhole } from '@/lib/amount';
+import { listCutText, OF_CUSTOMERS } from '@/lib/listCut';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { IconButtonLook, TextFieldLook } from '@/theme/components';
@@ -33,9 +35,13 @@ function _getPaymentTypeColor(paymentType: string): string {
 }
 
 /** The administrator's customers: a server-side search, one page of 100, and a details sheet. */
+// The end of a list cut at its page of 100.
+const MORE_CUSTOMERS = 'وقد يوجد غيرهم';
+const NARROW_CUSTOMERS = 'ابحث عن العميل بالاسم لتضييق القائمة';
+
 export function CustomersTab() {
   const tab = useCustomers();
-  const { customers, text, clearShown, changeText, submit, clear, refresh } = tab;
+  const { customers, cut, text, clearShown, changeText, submit, clear, refresh } = tab;
   const [sheet, setSheet] = useState<{ customer: Customer | null; open: boolean }>({
     customer: null,
     open: false,
@@ -55,6 +61,14 @@ export function CustomersTab() {
         data={customers}
         keyExtractor={(customer, index) => `${customer.id}:${index}`}
         renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
+        ListFooterComponent={
+          cut === null ? null : (
+            <ListCutFooter
+              text={listCutText(cut, OF_CUSTOMERS, MORE_CUSTOMERS)}
+              hint={NARROW_CUSTOMERS}
+            />
+          )
+        }
         contentContainerStyle={styles.list}
         {...listPullToRefresh(false, refresh)}
       />

@@ -236,3 +236,49 @@ describe('InvoicesTab', () => {
     });
   });
 });
+
+describe('InvoicesTab, a list cut at its page', () => {
+  const page = (n: number) => Array.from({ length: n }, (_, i) => makeInvoice({ id: i + 1 }));
+  const footer = () => screen.queryByTestId('list-cut');
+
+  it.each([
+    [
+      'a page whose total is beyond it',
+      ok({ current_page: 1, data: page(50), last_page: 5, total: 235 }),
+      'يُعرض أول 50 من 235 فاتورة',
+    ],
+    ['a full plain list', ok(page(50)), 'يُعرض أول 50 فاتورة، وقد توجد غيرها'],
+    [
+      'a full page without a total, with a last page beyond it',
+      ok({ current_page: 1, data: page(50), last_page: 2 }),
+      'يُعرض أول 50 فاتورة، وقد توجد غيرها',
+    ],
+  ])('says so at its end for %s, and how to narrow it', async (_label, reply, text) => {
+    server.on('GET', '/invoices', reply);
+    await openTab();
+    expect(within(footer()!).getByText(text)).toBeOnTheScreen();
+    expect(within(footer()!).getByText(/لتضييق القائمة$/)).toBeOnTheScreen();
+    // Still the one request.
+    expect(server.requestsTo('/invoices')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a shorter list', ok(page(49))],
+    ['a full page that is all there is', ok({ data: page(50), total: 50, last_page: 1 })],
+  ])('says nothing for %s', async (_label, reply) => {
+    server.on('GET', '/invoices', reply);
+    await openTab();
+    expect(screen.getAllByTestId('invoice-card').length).toBeGreaterThan(0);
+    expect(footer()).toBeNull();
+  });
+
+  it('a filter that answers with a shorter list drops the line', async () => {
+    server.on('GET', '/invoices', ok({ data: page(50), total: 235 }));
+    await openTab();
+    expect(footer()).not.toBeNull();
+    server.on('GET', '/invoices', ok({ data: page(3), total: 3 }));
+    fireEvent.press(chip('غير مدفوع'));
+    await settle();
+    expect(footer()).toBeNull();
+  });
+});

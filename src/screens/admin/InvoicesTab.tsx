@@ -12,6 +12,7 @@ import { LabelledFigure, LtrRun } from '@/components/AmountText';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
+import { ListCutFooter } from '@/components/ListCutFooter';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
 import {
@@ -23,6 +24,7 @@ import {
 import { formatMoney } from '@/lib/amount';
 import { formatDate } from '@/lib/dates';
 import { CASH_CUSTOMER } from '@/lib/display';
+import { listCutText, OF_INVOICES } from '@/lib/listCut';
 import { paymentStatusColor, paymentStatusText } from '@/lib/paymentStatus';
 import type { Invoice } from '@/models/Invoice';
 import { Colors, Palette, tint } from '@/theme/colors';
@@ -40,10 +42,14 @@ const FILTERS: readonly { value: InvoiceFilter; label: string }[] = [
   { value: 'unpaid', label: 'غير مدفوع' },
 ];
 
+// The end of a list cut at its page of 50.
+const MORE_INVOICES = 'وقد توجد غيرها';
+const NARROW_INVOICES = 'اختر «مدفوع» أو «غير مدفوع» لتضييق القائمة';
+
 /** The administrator's invoices: one page of 50, narrowed by payment status with the chips. */
 export function InvoicesTab() {
   const tab = useInvoices();
-  const { invoices, filter, selectFilter, refresh, notice, dismissNotice } = tab;
+  const { invoices, cut, filter, selectFilter, refresh, notice, dismissNotice } = tab;
   // The spinner replaces the list at once, so the pull indicator itself never stays.
   const refreshControl = pullToRefresh(false, refresh);
 
@@ -56,6 +62,14 @@ export function InvoicesTab() {
         data={invoices}
         keyExtractor={(invoice, index) => `${invoice.id}:${index}`}
         renderItem={({ item }) => <_InvoiceCard invoice={item} />}
+        ListFooterComponent={
+          cut === null ? null : (
+            <ListCutFooter
+              text={listCutText(cut, OF_INVOICES, MORE_INVOICES)}
+              hint={NARROW_INVOICES}
+            />
+          )
+        }
         contentContainerStyle={styles.list}
         {...listPullToRefresh(false, refresh)}
       />
@@ -193,7 +207,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gap: { marginTop: Spacing.sm },
   inline: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexShrink: 1 },
-  number: { fontSize: FontSize.title, ...Weight.bold, color: Colors.text, flexShrink: 1 },
+  // An invoice number is written left to right: cut, it keeps its start and ends in "…".
+  number: {
+    fontSize: FontSize.title,
+    ...Weight.bold,
+    color: Colors.text,
+    flexShrink: 1,
+    writingDirection: 'ltr',
+  },
   status: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xs },
   statusText: { fontSize: FontSize.caption, ...Weight.bold },
   customer: { fontSize: FontSize.body, color: Colors.neutral, flexShrink: 1 },

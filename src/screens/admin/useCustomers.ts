@@ -1,10 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { CUSTOMERS_PATH, customersQuery, readCustomers } from '@/api/customers';
+import {
+  type CustomerPage,
+  CUSTOMERS_PATH,
+  customersQuery,
+  readCustomerPage,
+} from '@/api/customers';
 import { useDataTab } from '@/lib/useDataTab';
-import type { Customer } from '@/models/Customer';
 
-const NO_CUSTOMERS: readonly Customer[] = [];
+const NO_CUSTOMERS: CustomerPage = { customers: [], cut: null };
 
 /**
  * State of the customers tab: the list, the search text and its controls. Only the latest
@@ -14,7 +18,7 @@ export function useCustomers() {
   const tab = useDataTab({
     path: CUSTOMERS_PATH,
     initial: NO_CUSTOMERS,
-    parse: readCustomers,
+    parse: readCustomerPage,
     raiseOnReload: true,
     latestOnly: true,
     initialParams: customersQuery(),
@@ -41,7 +45,8 @@ export function useCustomers() {
 
   return {
     ...tab,
-    customers: tab.data,
+    customers: tab.data.customers,
+    cut: tab.data.cut,
     text,
     clearShown,
     changeText,

@@ -1,12 +1,17 @@
 import { useState } from 'react';
 
-import { type InvoiceFilter, INVOICES_PATH, invoicesQuery, readInvoices } from '@/api/invoices';
+import {
+  type InvoiceFilter,
+  type InvoicePage,
+  INVOICES_PATH,
+  invoicesQuery,
+  readInvoicePage,
+} from '@/api/invoices';
 import { useDataTab } from '@/lib/useDataTab';
-import type { Invoice } from '@/models/Invoice';
 
 export type { InvoiceFilter } from '@/api/invoices';
 
-const NO_INVOICES: readonly Invoice[] = [];
+const NO_INVOICES: InvoicePage = { invoices: [], cut: null };
 
 /**
  * State of the invoices tab. Only the latest load's answer is taken, so the list always
@@ -17,7 +22,7 @@ export function useInvoices() {
   const tab = useDataTab({
     path: INVOICES_PATH,
     initial: NO_INVOICES,
-    parse: readInvoices,
+    parse: readInvoicePage,
     raiseOnReload: true,
     latestOnly: true,
     initialParams: invoicesQuery('all'),
@@ -30,5 +35,5 @@ export function useInvoices() {
 
   const refresh = () => tab.load(invoicesQuery(filter));
 
-  return { ...tab, invoices: tab.data, filter, selectFilter, refresh };
+  return { ...tab, invoices: tab.data.invoices, cut: tab.data.cut, filter, selectFilter, refresh };
 }
