@@ -56,10 +56,13 @@ export function AmountText({
   text,
   variant,
   style,
+  centred = false,
   testID,
 }: {
   text: string;
   variant?: Variant;
+  /** Centred in its box; at the start when not. */
+  centred?: boolean;
   style?: ComponentProps<typeof Text>['style'];
   testID?: string;
 }) {
@@ -76,7 +79,8 @@ export function AmountText({
     scale < 1 && fontSize !== undefined ? { fontSize: Math.floor(fontSize * scale) } : null;
 
   return (
-    <View onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
+    // As wide as the box it stands in, whatever the box's alignment: that width is the room.
+    <View style={styles.box} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
       {/* The figure on one line at full size, measured out of sight. */}
       <View
         style={styles.measure}
@@ -92,7 +96,7 @@ export function AmountText({
           <LtrRun>{longest}</LtrRun>
         </Text>
       </View>
-      <Text variant={variant} style={[style, shrunk]}>
+      <Text variant={variant} style={[style, shrunk, centred && styles.centred]}>
         <LtrRun testID={testID} style={[style, shrunk]}>
           {text}
         </LtrRun>
@@ -102,6 +106,8 @@ export function AmountText({
 }
 
 const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  centred: { textAlign: 'center' },
   measure: {
     position: 'absolute',
     top: 0,

@@ -33,6 +33,11 @@ export interface BottomSheetProps {
   /** Without sizes the sheet fits its content and can only be dragged down to close it. */
   sizes?: SheetSizes;
   children: ReactNode;
+  /**
+   * Drawn under the content and always in view (the sheet's buttons): the content scrolls
+   * above it when the sheet is shorter than both.
+   */
+  footer?: ReactNode;
   /** The sheet's name for a screen reader (what it is about). */
   accessibilityLabel?: string;
   testID?: string;
@@ -251,6 +256,7 @@ export function BottomSheet({
   onClose,
   sizes,
   children,
+  footer,
   accessibilityLabel,
   testID,
 }: BottomSheetProps) {
@@ -305,12 +311,21 @@ export function BottomSheet({
             </View>
             <ScrollView
               style={sizes ? styles.fill : styles.shrink}
-              contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+              testID={testID ? `${testID}-content` : undefined}
+              contentContainerStyle={{ paddingBottom: footer ? 16 : insets.bottom + 16 }}
               scrollEventThrottle={16}
               onScroll={(e) => sheet.scrolled(e.nativeEvent.contentOffset.y)}
             >
               {children}
             </ScrollView>
+            {footer ? (
+              <View
+                testID={testID ? `${testID}-footer` : undefined}
+                style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}
+              >
+                {footer}
+              </View>
+            ) : null}
           </View>
         </Animated.View>
       </View>
@@ -326,4 +341,9 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.grey300 },
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
+  footer: {
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.grey200,
+  },
 });

@@ -73,8 +73,11 @@ export const FilledButtonLook = {
   buttonColor: TONAL_SPOT_PRIMARY.fill,
   textColor: TONAL_SPOT_PRIMARY.text,
   radius: 12,
-  labelStyle: { ...Weight.bold, fontSize: FontSize.label } satisfies TextStyle,
-  contentStyle: ICON_FIRST,
+  // The outlined button's box (12 above and below the label, inside a 1-pixel edge, here in
+  // the fill's own colour), so that the two are of one height where they share a row.
+  style: { borderColor: 'transparent', borderWidth: 1 } satisfies ViewStyle,
+  labelStyle: { ...Weight.bold, fontSize: FontSize.label, marginVertical: 0 } satisfies TextStyle,
+  contentStyle: { ...ICON_FIRST, paddingVertical: Spacing.md } satisfies ViewStyle,
 } as const;
 
 /** Outlined button: blue text, 1-pixel border in 0xFFE5E7EB, text 15 semi-bold, radius 12. */

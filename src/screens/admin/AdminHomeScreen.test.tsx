@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AuthProviderEntry } from '@/providers/AuthProvider';
 import { ApiService } from '@/services/ApiService';
@@ -38,6 +38,8 @@ describe('AdminHomeScreen', () => {
   it('opens on the dashboard with its own title', () => {
     renderWithProviders(<AdminHomeScreen />);
     expect(screen.getByText('لوحة التحكم')).toBeOnTheScreen();
+    // The app bar's title is the screen's one heading for a screen reader.
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['لوحة التحكم']);
     expect(screen.getByText('body:dashboard')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'الرئيسية' })).toBeSelected();
   });
@@ -103,6 +105,25 @@ describe('AdminHomeScreen', () => {
     });
     expect(screen.queryByText('سيتم إضافة صفحة الإعدادات لاحقاً.')).toBeNull();
     expect(screen.getByText('body:dashboard')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
+  it('"حسناً" is a 48-pixel target: a full-width text button whose press area reaches past it', async () => {
+    jest.useFakeTimers();
+    renderWithProviders(<AdminHomeScreen />);
+    fireEvent.press(screen.getByTestId('account-menu'));
+    await act(async () => fireEvent.press(screen.getByText('الإعدادات')));
+    expect(screen.getByTestId('settings-ok-container')).toHaveStyle({ minWidth: 64 });
+    // A press just above the button's drawn edge closes the dialog too.
+    fireEvent.press(
+      within(screen.getByTestId('settings-dialog')).getByTestId('touch-reach', {
+        includeHiddenElements: true,
+      }),
+    );
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    expect(screen.queryByText('سيتم إضافة صفحة الإعدادات لاحقاً.')).toBeNull();
     jest.useRealTimers();
   });
 

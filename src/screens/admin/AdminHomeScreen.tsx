@@ -7,6 +7,7 @@ import { AppModal } from '@/components/AppModal';
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
+import { TouchTarget } from '@/components/TouchTarget';
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth } from '@/providers/hooks';
@@ -131,9 +132,12 @@ export function AdminHomeScreen() {
           title="الإعدادات"
           titleStyle={DialogLook.titleStyle}
           actions={
-            <AppButton {...TextButtonLook} compact onPress={closeSettings}>
-              حسناً
-            </AppButton>
+            // A 48-pixel target: the button's own 64 across, and 5 above and below its 38.
+            <TouchTarget onPress={closeSettings} reach={5}>
+              <AppButton {...TextButtonLook} testID="settings-ok" onPress={closeSettings}>
+                حسناً
+              </AppButton>
+            </TouchTarget>
           }
         >
           <Text style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>

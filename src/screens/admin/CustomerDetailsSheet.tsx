@@ -38,9 +38,39 @@ export function CustomerDetailsSheet({
       sizes={SIZES}
       accessibilityLabel={customer?.name}
       testID="customer-sheet"
+      footer={customer ? <_Actions /> : null}
     >
       {customer ? <_Details customer={customer} /> : null}
     </BottomSheet>
+  );
+}
+
+/**
+ * The sheet's two buttons, kept in view under its content: on a short screen the details
+ * scroll above them.
+ */
+function _Actions() {
+  return (
+    <View style={styles.actions}>
+      <TouchTarget onPress={() => undefined} style={styles.action}>
+        <AppButton
+          {...OutlinedButtonLook}
+          icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
+          onPress={() => undefined}
+        >
+          كشف حساب
+        </AppButton>
+      </TouchTarget>
+      <TouchTarget onPress={() => undefined} style={styles.action}>
+        <AppButton
+          {...FilledButtonLook}
+          icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
+          onPress={() => undefined}
+        >
+          تحصيل
+        </AppButton>
+      </TouchTarget>
+    </View>
   );
 }
 
@@ -77,27 +107,6 @@ function _Details({ customer }: { customer: Customer }) {
       {customer.address !== null ? (
         <ListRow icon="location_on" title={customer.address} titleNumberOfLines={3} />
       ) : null}
-
-      <View style={styles.actions}>
-        <TouchTarget onPress={() => undefined} style={styles.action}>
-          <AppButton
-            {...OutlinedButtonLook}
-            icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
-            onPress={() => undefined}
-          >
-            كشف حساب
-          </AppButton>
-        </TouchTarget>
-        <TouchTarget onPress={() => undefined} style={styles.action}>
-          <AppButton
-            {...FilledButtonLook}
-            icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
-            onPress={() => undefined}
-          >
-            تحصيل
-          </AppButton>
-        </TouchTarget>
-      </View>
     </View>
   );
 }
@@ -141,6 +150,6 @@ const styles = StyleSheet.create({
   // A long figure wraps at its space rather than run into the label.
   value: { flexShrink: 1, textAlign: 'right', fontSize: FontSize.body, ...Weight.bold },
 
-  actions: { flexDirection: 'row', gap: Spacing.md, marginTop: Spacing.lg },
+  actions: { flexDirection: 'row', gap: Spacing.md, paddingHorizontal: Spacing.xl },
   action: { flex: 1 },
 });

@@ -292,6 +292,17 @@ describe('CustomersTab', () => {
       expect(sheet.getByText('تحصيل')).toBeTruthy();
     });
 
+    it('keeps its buttons in view under the details, which scroll above them', async () => {
+      await openSheet({ address: 'شارع '.repeat(40) });
+      const content = within(screen.getByTestId('customer-sheet-content'));
+      const footer = within(screen.getByTestId('customer-sheet-footer'));
+      expect(content.getByText('المتاح')).toBeTruthy();
+      for (const label of ['كشف حساب', 'تحصيل']) {
+        expect(footer.getByText(label)).toBeTruthy();
+        expect(content.queryByText(label)).toBeNull();
+      }
+    });
+
     it.each([
       [{ current_balance: 0, credit_limit: 50 }, '0.00 JOD', Colors.text],
       [{ current_balance: -20, credit_limit: 100 }, '-20.00 JOD', Colors.text],

@@ -150,6 +150,7 @@ function _StatItem({
     <View style={styles.stat}>
       <Icon name={icon} size={20} color={Palette.grey500} />
       <AmountText
+        centred
         variant="titleSmall"
         style={[styles.bold, valueColor === undefined ? null : { color: valueColor }]}
         text={value}

@@ -85,6 +85,7 @@ function _Figure({ label, value, color }: { label: string; value: string; color?
     <View style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
       <AmountText
+        centred
         text={value}
         style={[styles.figureValue, color === undefined ? null : { color }]}
       />

@@ -16,7 +16,7 @@ import { makeRegistry, renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme/colors';
 
 import { DriverDashboardTab } from './DriverDashboardTab';
-import { BLOCK_TEXTS, NOT_REPORTING } from './LocationNotice';
+import { ALLOW_LOCATION, BLOCK_TEXTS, NOT_REPORTING } from './LocationNotice';
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -236,5 +236,28 @@ describe('DriverDashboardTab and the location', () => {
     await settle();
     expect(screen.getByText(NOT_REPORTING)).toBeOnTheScreen();
     expect(screen.getByText(BLOCK_TEXTS.get('serviceDisabled')!)).toBeOnTheScreen();
+  });
+
+  it('over the error view, its button has words of its own and asks for the location', async () => {
+    const registry = makeRegistry();
+    const location = registry.get(LocationProviderEntry);
+    jest.spyOn(location, 'blocked', 'get').mockReturnValue('permissionDenied');
+    const start = jest.spyOn(location, 'startTracking').mockResolvedValue(undefined);
+    server.on('GET', '/today-invoices', networkError);
+    renderWithProviders(<DriverDashboardTab />, registry);
+    await settle();
+    const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });
+    const allow = screen.getByRole('button', { name: ALLOW_LOCATION });
+    expect(screen.getByText(BLOCK_TEXTS.get('permissionDenied')!)).toHaveTextContent(
+      `اضغط "${ALLOW_LOCATION}"`,
+      { exact: false },
+    );
+    fireEvent.press(allow);
+    await settle();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(server.requestsTo('/today-invoices')).toHaveLength(1);
+    fireEvent.press(retry);
+    await settle();
+    expect(server.requestsTo('/today-invoices')).toHaveLength(2);
   });
 });

@@ -65,7 +65,12 @@ export function DriverDashboardTab() {
             <View style={styles.rule} />
             <View style={[styles.half, styles.halfCentre]}>
               <Text style={styles.figureLabel}>النقدي</Text>
-              <AmountText testID="total-cash" style={styles.figureValue} text={figures.cash} />
+              <AmountText
+                testID="total-cash"
+                style={styles.figureValue}
+                text={figures.cash}
+                centred
+              />
             </View>
           </View>
         </LinearGradient>
@@ -149,7 +154,7 @@ const _InvoiceRow = memo(function _InvoiceRow({ row }: { row: InvoiceRowView }) 
       <View style={styles.row}>
         <InvoiceBadge color={color} fill={0.1} />
         <View style={styles.grow}>
-          <Text variant="titleMedium" numberOfLines={1}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.number}>
             {row.number}
           </Text>
           <Text variant="bodyMedium" numberOfLines={1} style={styles.subtitle}>
@@ -211,6 +216,8 @@ const styles = StyleSheet.create({
   emptyText: { color: Palette.grey600 },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg, padding: Spacing.lg },
   grow: { flex: 1 },
+  // An invoice number is written left to right: cut, it keeps its start and ends in "…".
+  number: { writingDirection: 'ltr' },
   subtitle: { color: Palette.grey600 },
   trailing: { alignItems: 'flex-end', justifyContent: 'center' },
   bold: { ...Weight.bold },

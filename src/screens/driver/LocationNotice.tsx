@@ -3,7 +3,6 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { Icon } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
-import { TRY_AGAIN } from '@/lib/problemText';
 import { useLocation } from '@/providers/hooks';
 import type { LocationBlock } from '@/providers/LocationProvider';
 import { Colors, Palette } from '@/theme/colors';
@@ -12,17 +11,22 @@ import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 export const NOT_REPORTING = 'لا يُرسل موقع الباص';
+/**
+ * The notice's button: it asks for the location again, which is not what the error view's
+ * "إعادة المحاولة" beside it does (load the day again), so it has words of its own.
+ */
+export const ALLOW_LOCATION = 'السماح بالموقع';
 
 /** What the driver reads, and does, when reporting could not start. */
 export const BLOCK_TEXTS: ReadonlyMap<LocationBlock, string> = new Map([
-  ['serviceDisabled', 'خدمة الموقع متوقفة. شغّلها من إعدادات الهاتف ثم اضغط "إعادة المحاولة".'],
+  ['serviceDisabled', `خدمة الموقع متوقفة. شغّلها من إعدادات الهاتف ثم اضغط "${ALLOW_LOCATION}".`],
   [
     'permissionDenied',
-    'التطبيق يحتاج إذن الموقع لإرسال موقع الباص. اضغط "إعادة المحاولة" واسمح بالوصول إلى الموقع.',
+    `التطبيق يحتاج إذن الموقع لإرسال موقع الباص. اضغط "${ALLOW_LOCATION}" واسمح بالوصول إلى الموقع.`,
   ],
   [
     'permissionDeniedForever',
-    'إذن الموقع مرفوض. اسمح به للتطبيق من إعدادات الهاتف أو المتصفح (الأذونات، الموقع) ثم اضغط "إعادة المحاولة".',
+    `إذن الموقع مرفوض. اسمح به للتطبيق من إعدادات الهاتف أو المتصفح (الأذونات، الموقع) ثم اضغط "${ALLOW_LOCATION}".`,
   ],
 ]);
 
@@ -46,7 +50,7 @@ export function LocationNotice({ style }: { style?: StyleProp<ViewStyle> }) {
       </View>
       <TouchTarget onPress={retry} reach={5}>
         <AppButton {...TextButtonLook} onPress={retry}>
-          {TRY_AGAIN}
+          {ALLOW_LOCATION}
         </AppButton>
       </TouchTarget>
     </View>
