@@ -18,11 +18,43 @@ function restack() {
   stack.forEach((entry, i) => entry.setActive(i === stack.length - 1));
 }
 
+// The layers of the modals on screen (from the first frame of their fade in), the last on top.
+const layers: { id: object; node: HTMLElement }[] = [];
+// Set on what a modal hid, so that only those are shown again (not what another part hid).
+const HIDDEN_BY_MODAL = 'data-hidden-by-modal';
+
+/**
+ * Hides from screen readers, and from the focus and the pointer, everything of the page
+ * but the top modal's layer (`inert`, and `aria-hidden` for readers that do not know it);
+ * with no modal on screen, shows again what it hid.
+ */
+export function hideBehind(top: HTMLElement | null): void {
+  for (const node of Array.from(document.body.children)) {
+    if (!(node instanceof HTMLElement)) continue;
+    const hide = top !== null && node !== top && node.tagName !== 'SCRIPT';
+    if (hide && !node.hasAttribute(HIDDEN_BY_MODAL)) {
+      if (node.inert || node.getAttribute('aria-hidden') === 'true') continue;
+      node.setAttribute(HIDDEN_BY_MODAL, '');
+      node.inert = true;
+      node.setAttribute('aria-hidden', 'true');
+    } else if (!hide && node.hasAttribute(HIDDEN_BY_MODAL)) {
+      node.removeAttribute(HIDDEN_BY_MODAL);
+      node.inert = false;
+      node.removeAttribute('aria-hidden');
+    }
+  }
+}
+
+function relayer() {
+  hideBehind(layers.at(-1)?.node ?? null);
+}
+
 /**
  * The modal layer of the web, for the app's see-through modals: drawn over the page in a
  * layer of its own at the end of the document, fading in and out. Once shown (the fade in
  * over) and while on top, it keeps the keyboard focus inside itself and closes on Escape;
- * the focus goes back where it was when it is gone.
+ * the focus goes back where it was when it is gone. While it is on screen the rest of the
+ * page is hidden from screen readers and takes no focus (`hideBehind`).
  */
 export function AppModal({
   visible = true,
@@ -73,6 +105,19 @@ export function AppModal({
     wasShown.current = shown;
   }, [shown]);
   useEffect(() => () => latest.current.leave(), []);
+
+  // The page behind is hidden from the first frame the layer is drawn until it is gone.
+  useEffect(() => {
+    const node = layer.current;
+    if (!shown || node === null) return undefined;
+    layers.push({ id, node });
+    relayer();
+    return () => {
+      const at = layers.findIndex((entry) => entry.id === id);
+      if (at >= 0) layers.splice(at, 1);
+      relayer();
+    };
+  }, [shown, id]);
 
   // The fade's end, on the layer itself (not on an animation inside it).
   useEffect(() => {

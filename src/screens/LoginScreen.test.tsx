@@ -38,6 +38,8 @@ describe('LoginScreen', () => {
   it('starts empty, with the heading and no messages', () => {
     renderWithProviders(<LoginScreen />);
     expect(screen.getByText('تسجيل الدخول')).toBeOnTheScreen();
+    // One heading for a screen reader: the form's.
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['تسجيل الدخول']);
     expect(email()).toHaveDisplayValue('');
     expect(password()).toHaveDisplayValue('');
     expect(screen.queryByText(EMAIL_REQUIRED)).toBeNull();

@@ -38,7 +38,9 @@ export function LoginScreen() {
               <Text style={styles.title}>Zembrik ERP</Text>
             </View>
             <View style={styles.panel}>
-              <Text style={styles.heading}>تسجيل الدخول</Text>
+              <Text role="heading" style={styles.heading}>
+                تسجيل الدخول
+              </Text>
               <LoginErrorBox />
               <TextField
                 testID="login-email"

@@ -69,6 +69,7 @@ describe('DriverHomeScreen', () => {
   it('opens on the dashboard, offline, and starts tracking once', () => {
     renderWithProviders(<DriverHomeScreen />);
     expect(screen.getByTestId('shell-title')).toHaveTextContent('الرئيسية');
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['الرئيسية']);
     expect(screen.getByText('body:dashboard')).toBeOnTheScreen();
     expect(within(screen.getByTestId('online-chip')).getByText('غير متصل')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'العملاء' }));
@@ -88,9 +89,10 @@ describe('DriverHomeScreen', () => {
     expect(screen.getByText(notice)).toBeOnTheScreen();
   });
 
-  it('the chip follows the location state', () => {
+  it('the chip follows the location state, in a polite live region that says each change', () => {
     const { registry } = renderWithProviders(<DriverHomeScreen />);
     const location = registry.get(LocationProviderEntry) as unknown as FakeLocation;
+    expect(screen.getByTestId('online-chip')).toHaveProp('accessibilityLiveRegion', 'polite');
     act(() => location.announce(true));
     expect(within(screen.getByTestId('online-chip')).getByText('متصل')).toBeOnTheScreen();
     act(() => location.announce(false));

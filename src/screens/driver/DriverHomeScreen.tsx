@@ -62,7 +62,13 @@ function OnlineChip() {
   const online = useLocation().isOnline;
   const color = online ? Colors.success : Colors.danger;
   return (
-    <View testID="online-chip" style={[styles.chip, { backgroundColor: withOpacity(color, 0.2) }]}>
+    // A polite live region: a screen reader says the change when the driver goes on or off line.
+    <View
+      testID="online-chip"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[styles.chip, { backgroundColor: withOpacity(color, 0.2) }]}
+    >
       <Icon name={online ? 'gps_fixed' : 'gps_off'} size={16} color={color} />
       <Text style={[styles.chipText, { color }]}>{online ? 'متصل' : 'غير متصل'}</Text>
     </View>
