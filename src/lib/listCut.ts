@@ -1,6 +1,6 @@
 import { isObject } from './json';
 import { isInteger } from './number';
-import { type CountedNoun,countOf } from './plural';
+import { type CountedNoun, countOf } from './plural';
 
 /**
  * A list that stops at the page it was asked for: `shown` entries arrived, of `total` when
