@@ -369,4 +369,116 @@ describe('gallery of every screen', () => {
       assert.deepEqual(problems, []);
     });
   });
+
+  it('what the screens say they know: refusals, a cut list, negative and large figures', async () => {
+    const overLimit = {
+      id: 1,
+      name: 'بقالة الأمل',
+      code: 'C-001',
+      phone: '0790000000',
+      address: 'شارع الجامعة، عمّان',
+      area: 'الجبيهة',
+      payment_type: 'credit',
+      credit_limit: 500,
+      current_balance: 620.5,
+      is_blocked: false,
+    };
+    const invoice = (n: number) => ({
+      id: n,
+      invoice_number: `INV-2026-${String(120 + n).padStart(5, '0')}`,
+      type: 'sale',
+      customer_id: 4,
+      customer: { name: 'بقالة النور' },
+      warehouse_id: 2,
+      total: 125 + n,
+      payment_method: 'cash',
+      remaining_amount: 0,
+      payment_status: 'paid',
+      status: 'completed',
+      invoice_date: '2026-03-10',
+    });
+
+    await onFreshPage('signin-server-error', async (page) => {
+      const problems: string[] = [];
+      // A back office's own words for its fault are not shown: the app's, with the status.
+      await page.route('**/api/login', (route) =>
+        route.fulfill({
+          status: 500,
+          json: { message: 'SQLSTATE[HY000] [2002] Connection refused' },
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        }),
+      );
+      await fillField(page, 'login-email', ADMIN);
+      await fillField(page, 'login-password', DEMO_PASSWORD);
+      await byTestId(page, 'login-submit').click();
+      await page.getByText('خطأ في السيرفر (500)').waitFor({ timeout: 15_000 });
+      await capture(page, 'signin-server-error', problems);
+      assert.deepEqual(problems, []);
+    });
+
+    await onFreshPage('admin-cut-and-negative', async (page, errors) => {
+      const problems: string[] = [];
+      await signInAs(page, ADMIN, 'month-card');
+      // A back office that pages by fewer than it was asked for: 3 of its 235.
+      await page.route(
+        '**/api/invoices**',
+        ok({
+          current_page: 1,
+          data: [1, 2, 3].map(invoice),
+          last_page: 79,
+          per_page: 3,
+          total: 235,
+        }),
+      );
+      await page.route('**/api/customers**', ok({ current_page: 1, data: [overLimit], total: 1 }));
+      await byTestId(page, 'tab-1').click();
+      await byTestId(page, 'list-cut').waitFor({ timeout: 15_000 });
+      await capture(page, 'admin-invoices-cut', problems);
+      await byTestId(page, 'tab-3').click();
+      await byTestId(page, 'customer-card').first().click();
+      await byTestId(page, 'customer-sheet').waitFor();
+      await page.getByText('-120.50 JOD').waitFor();
+      await capture(page, 'admin-customer-sheet-over-limit', problems);
+      assert.deepEqual(problems, []);
+      assert.deepEqual(errors, []);
+    });
+
+    await onFreshPage(
+      'narrow-sheet',
+      async (page, errors) => {
+        const problems: string[] = [];
+        await signInAs(page, ADMIN, 'month-card');
+        await page.route(
+          '**/api/customers**',
+          ok({ current_page: 1, data: [overLimit], total: 1 }),
+        );
+        await byTestId(page, 'tab-3').click();
+        await byTestId(page, 'customer-card').first().click();
+        await byTestId(page, 'customer-sheet-footer').waitFor();
+        await capture(page, 'narrow-admin-customer-sheet', problems);
+        assert.deepEqual(problems, []);
+        assert.deepEqual(errors, []);
+      },
+      { size: NARROW },
+    );
+
+    await onFreshPage(
+      'narrow-driver-large',
+      async (page, errors) => {
+        const problems: string[] = [];
+        await page.route(
+          '**/api/today-invoices**',
+          ok({
+            summary: { total_invoices: 2, total_sales: -1234567.89, total_cash: 98765432.1 },
+            invoices: [invoice(109), invoice(110)],
+          }),
+        );
+        await signInAs(page, DRIVER, 'today-summary');
+        await capture(page, 'narrow-driver-large-figures', problems);
+        assert.deepEqual(problems, []);
+        assert.deepEqual(errors, []);
+      },
+      { size: NARROW, position: { latitude: 31.9539, longitude: 35.9106 } },
+    );
+  });
 });

@@ -147,7 +147,8 @@ function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void 
       <View testID="menu-header">{header}</View>
     );
   }
-  const color = entry.danger ? Palette.red : Colors.text;
+  // Material red 700: the palette's red 500 is under the legible contrast on the white menu.
+  const color = entry.danger ? Palette.red700 : Colors.text;
   return (
     <Ripple
       accessibilityRole="menuitem"
@@ -158,7 +159,7 @@ function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void 
       }}
     >
       <View style={styles.row}>
-        <Icon name={entry.icon} size={24} color={entry.danger ? Palette.red : Colors.neutral} />
+        <Icon name={entry.icon} size={24} color={entry.danger ? Palette.red700 : Colors.neutral} />
         <Text style={[MenuLook.itemTitleStyle, { color }]}>{entry.text}</Text>
       </View>
     </Ripple>
