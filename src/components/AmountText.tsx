@@ -1,5 +1,12 @@
 import { type ComponentProps, useState } from 'react';
-import { type StyleProp, StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  Text as PlainText,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { Text, useTheme } from '@/theme/paper';
 
@@ -13,7 +20,9 @@ const LTR_END = '\u2069';
  * A figure ("-120.50 JOD", "INV-2027-00229") inside a right-to-left line, as one
  * left-to-right run: the bidirectional rules would otherwise put a minus sign after the
  * digits ("JOD 120.50-"). Drawn inside a text, whose looks it takes; the figure itself is a
- * text of its own (the test id is on it), the isolate's marks stand outside it.
+ * text of its own (the test id is on it). On the phone the run is a left-to-right isolate
+ * (its marks stand outside the figure's text); on the web a left-to-right inline block, whose
+ * box keeps to the line's height (an inline one would be as tall as the typeface's glyphs).
  */
 export function LtrRun({
   children,
@@ -25,6 +34,13 @@ export function LtrRun({
   /** The looks of the text around it, where the figure itself is asked for them. */
   style?: StyleProp<TextStyle>;
 }) {
+  if (Platform.OS === 'web') {
+    return (
+      <PlainText testID={testID} style={[style, styles.webRun]} {...WEB_LTR}>
+        {children}
+      </PlainText>
+    );
+  }
   return (
     <>
       {LTR_START}
@@ -35,6 +51,9 @@ export function LtrRun({
     </>
   );
 }
+
+// `dir`, a web attribute that React Native's types do not list.
+const WEB_LTR = { dir: 'ltr' } as object;
 
 /** A label followed by a figure, one text: "المتبقي: " and "-12.50 JOD" read as one line. */
 export function LabelledFigure({ label, figure }: { label: string; figure: string }) {
@@ -106,6 +125,8 @@ export function AmountText({
 }
 
 const styles = StyleSheet.create({
+  // The web's own display value, which React Native's types do not list.
+  webRun: { display: 'inline-block', writingDirection: 'ltr' } as unknown as TextStyle,
   box: { alignSelf: 'stretch' },
   centred: { textAlign: 'center' },
   measure: {
