@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TRY_AGAIN } from '@/lib/problemText';
+import { SESSION_CHANGED, TRY_AGAIN } from '@/lib/problemText';
+import { AuthProviderEntry } from '@/providers/AuthProvider';
+import { CartProviderEntry } from '@/providers/CartProvider';
+import { ApiService } from '@/services/ApiService';
 import { FakeLocationService, makePosition } from '@/test/fakeLocationService';
-import { FakeServer, ok } from '@/test/fakeServer';
-import { makeDay, makeRoute } from '@/test/fixtures';
+import { FakeServer, ok, secureStore } from '@/test/fakeServer';
+import { makeDay, makeDriver, makeRoute } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 
 import { DriverHomeScreen } from './DriverHomeScreen';
@@ -16,6 +19,22 @@ jest.mock('@/services/locationService', () => ({
     return mockService.current;
   },
 }));
+
+// Another window of the browser, which the phone's store never has: its change notice.
+const mockOtherWindows = new Set<() => void>();
+jest.mock('@/services/tokenStorage', () => {
+  const { tokenStorage } =
+    jest.requireActual<typeof import('@/services/tokenStorage')>('@/services/tokenStorage');
+  return {
+    tokenStorage: {
+      ...tokenStorage,
+      onChangedElsewhere: (listener: () => void) => {
+        mockOtherWindows.add(listener);
+        return () => mockOtherWindows.delete(listener);
+      },
+    },
+  };
+});
 
 let server: FakeServer;
 let service: FakeLocationService;
@@ -75,5 +94,27 @@ describe('DriverHomeScreen on the road', () => {
     expect(screen.queryByTestId('location-notice')).toBeNull();
     expect(chipText()).toHaveTextContent('متصل', { exact: true });
     expect(server.requestsTo('/van/location')).toHaveLength(2);
+  });
+});
+
+describe('DriverHomeScreen when another window changes the session', () => {
+  it('stops reporting, empties the cart and leaves for the sign-in screen, touching nothing of the new session', async () => {
+    server.on('POST', '/login', ok({ token: 'first-driver', user: makeDriver() }));
+    const { registry } = renderWithProviders(<DriverHomeScreen />);
+    const auth = registry.get(AuthProviderEntry);
+    await act(() => auth.login('d@z', 'p').then(() => undefined));
+    await advance(0);
+    const clear = jest.spyOn(registry.get(CartProviderEntry), 'clear');
+    // The other window signs in as another driver.
+    await ApiService.setToken('second-driver');
+    act(() => mockOtherWindows.forEach((listener) => listener()));
+    expect(screen.getByTestId('route')).toHaveTextContent('/login');
+    expect(auth).toMatchObject({ user: null, error: SESSION_CHANGED });
+    expect(clear).toHaveBeenCalled();
+    const sent = server.requestsTo('/van/location').length;
+    await advance(90_000);
+    expect(server.requestsTo('/van/location')).toHaveLength(sent);
+    expect(server.requestsTo('/logout')).toHaveLength(0);
+    expect(secureStore().get('auth_token')).toBe('second-driver');
   });
 });
