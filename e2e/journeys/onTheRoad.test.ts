@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { APIResponse, Page, Route } from 'playwright-core';
 
 import {
   byTestId,
@@ -110,7 +110,7 @@ describe('a driver on the road', () => {
     await byTestId(page, 'location-notice').waitFor({ timeout: 5_000 });
 
     await page.context().grantPermissions(['geolocation']);
-    await byTestId(page, 'location-notice').getByText('إعادة المحاولة').click();
+    await byTestId(page, 'location-notice').getByText('إعادة المحاولة', { exact: true }).click();
     await byTestId(page, 'location-notice').waitFor({ state: 'detached', timeout: 15_000 });
     await chipSays(page, 'متصل');
   });
@@ -118,13 +118,15 @@ describe('a driver on the road', () => {
   it("a late answer to the first driver's report does not mark the next driver online", async () => {
     const page = await stack.newPage({ geolocation: HERE });
     const errors = watchErrors(page);
-    let release: (route: Route) => void = () => undefined;
-    const held = new Promise<Route>((resolve) => (release = resolve));
+    type Held = { route: Route; response: APIResponse };
+    let release: (held: Held) => void = () => undefined;
+    const held = new Promise<Held>((resolve) => (release = resolve));
     let holding = true;
-    // The first driver's report waits in the network; the second driver's reports all fail.
-    await page.route(`**${REPORT_PATH}`, (route) => {
+    // The server accepts the first driver's report at once, but its answer is slow to come
+    // back; the second driver's reports all fail.
+    await page.route(`**${REPORT_PATH}`, async (route) => {
       if (!holding) return route.abort('internetdisconnected');
-      release(route);
+      release({ route, response: await route.fetch() });
     });
     await signIn(page, stack.url, DRIVER);
     const firstReport = await held;
@@ -136,7 +138,8 @@ describe('a driver on the road', () => {
     await chipSays(page, 'غير متصل');
 
     const late = page.waitForEvent('requestfinished', (r) => r.url().endsWith(REPORT_PATH));
-    await firstReport.continue();
+    assert.equal(firstReport.response.status(), 200);
+    await firstReport.route.fulfill({ response: firstReport.response });
     await late;
     await pageSettled(page);
     assert.equal(await chip(page).getByText('متصل', { exact: true }).count(), 0);
