@@ -126,7 +126,10 @@ export class LocationProvider extends ChangeNotifier {
     await this._reportNow();
   }
 
-  /** Switches reporting off at once; a report whose POST is already sent may still complete. */
+  /**
+   * Switches reporting off at once. A report whose POST is already sent still completes, but
+   * its answer changes nothing: it belongs to the session that has ended.
+   */
   stopTracking(): void {
     this._generation += 1;
     if (this._timer !== null) {
