@@ -18,3 +18,39 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The phone's network and foreground notices, as emitters that tests drive through
+// `src/test/deviceEvents.ts`.
+jest.mock('expo-network', () => {
+  type MockState = { isConnected?: boolean; isInternetReachable?: boolean };
+  type MockListener = (mockState: MockState) => void;
+  const listeners = new Set<MockListener>();
+  let current: MockState = { isConnected: true, isInternetReachable: true };
+  return {
+    getNetworkStateAsync: jest.fn(async () => current),
+    addNetworkStateListener: jest.fn((listener: MockListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    __setState: (next: MockState) => {
+      current = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+});
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  type MockListener = (mockState: string) => void;
+  const listeners = new Set<MockListener>();
+  const AppState = {
+    currentState: 'active',
+    addEventListener: jest.fn((_type: string, listener: MockListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    __setState: (next: string) => {
+      AppState.currentState = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+  return { __esModule: true, default: AppState };
+});

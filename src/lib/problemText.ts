@@ -10,6 +10,8 @@ export const UPDATE_FAILED = 'تعذر تحديث البيانات';
 export const REFUSED = 'رفض السيرفر الطلب';
 /** Said after the server refused the token of a session in use. */
 export const SESSION_ENDED = 'انتهت الجلسة، سجّل الدخول من جديد';
+/** Said after another window of the browser signed in or out, which changed this one's session. */
+export const SESSION_CHANGED = 'تغيّرت الجلسة في نافذة أخرى، سجّل الدخول من جديد';
 
 /** The server's `message` when it is a text worth showing, else none. */
 export function serverMessage(message: unknown): string | null {

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ParseError, unreadable, wholeReply } from '@/lib/envelope';
+import { loseNetwork, regainNetwork } from '@/test/deviceEvents';
 import {
   deferred,
   type FakeReply,
@@ -10,6 +11,7 @@ import {
   raw,
   refused,
   status,
+  timedOut,
 } from '@/test/fakeServer';
 
 import { type DataTabOptions, type LoadOutcome, useDataTab } from './useDataTab';
@@ -196,5 +198,79 @@ describe('useDataTab', () => {
     await act(async () => first.resolve(ok(['stale'])));
     expect(seen).toEqual(['refused', 'failed', 'ok']);
     expect(result.current.data).toEqual(['b']);
+  });
+});
+
+describe('useDataTab when the network comes back', () => {
+  const loads = () => server.requestsTo('/items').length;
+  // The phone's notice: a loss, then the return.
+  const networkReturns = () =>
+    act(async () => {
+      loseNetwork();
+      regainNetwork();
+    });
+
+  it.each<[string, FakeReply]>([
+    ['no connection', networkError],
+    ['a time-out', timedOut],
+  ])('a first load that failed for %s loads again once at each return', async (_label, reply) => {
+    server.on('GET', '/items', reply);
+    const { result } = mount({ initialParams: { per_page: 50 } });
+    await settle();
+    expect(result.current.failed).not.toBeNull();
+    // Still no connection at the first return: one try, then it waits for the next.
+    await networkReturns();
+    expect(loads()).toBe(2);
+    server.on('GET', '/items', ok(['a']));
+    await networkReturns();
+    expect(loads()).toBe(3);
+    expect(server.requestsTo('/items')[2]?.params).toEqual({ per_page: '50' });
+    expect(result.current).toMatchObject({ failed: null, data: ['a'] });
+    await networkReturns();
+    expect(loads()).toBe(3);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an error status', status(500)],
+    ['a refusal', refused('no')],
+    ['an unreadable reply', raw(200, '<html>')],
+  ])('does not reload for the network after %s', async (_label, reply) => {
+    server.on('GET', '/items', reply);
+    mount();
+    await settle();
+    await networkReturns();
+    expect(loads()).toBe(1);
+  });
+
+  it('a tab that shows its data does not reload when a refresh failed offline', async () => {
+    server.on('GET', '/items', ok(['a']));
+    const { result } = mount();
+    await settle();
+    server.on('GET', '/items', networkError);
+    await act(() => result.current.load().then(() => undefined));
+    expect(result.current.notice).toMatchObject({ kind: 'transport' });
+    await networkReturns();
+    expect(loads()).toBe(2);
+  });
+
+  it('a return during a load that then fails offline tries once more after it', async () => {
+    const held = deferred();
+    server.on('GET', '/items', () => held.promise);
+    const { result } = mount();
+    await networkReturns();
+    server.on('GET', '/items', ok(['a']));
+    await act(async () => held.resolve({ networkError: true }));
+    await settle();
+    expect(loads()).toBe(2);
+    expect(result.current.data).toEqual(['a']);
+  });
+
+  it('a tab that is gone no longer listens', async () => {
+    server.on('GET', '/items', networkError);
+    const { unmount } = mount();
+    await settle();
+    unmount();
+    await networkReturns();
+    expect(loads()).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '@/services/ApiError';
 import { ApiService, type QueryParams } from '@/services/ApiService';
+import { deviceEvents } from '@/services/deviceEvents';
 
 import { type Parsed, readEnvelope } from './envelope';
 
@@ -79,6 +80,11 @@ function requestProblem(error: unknown): LoadProblem {
   return { kind: 'transport' };
 }
 
+/** A load that failed for want of a connection, which the network's return may mend. */
+function connectionProblem(problem: LoadProblem | null): boolean {
+  return problem !== null && (problem.kind === 'transport' || problem.kind === 'timeout');
+}
+
 /** The same query gives the same key, whatever the order its parameters were written in. */
 function queryKey(params: QueryParams | undefined): string {
   if (params === undefined) return '';
@@ -91,7 +97,9 @@ function queryKey(params: QueryParams | undefined): string {
  * true takes the payload and lowers it; a refusal, a failed request or a malformed reply
  * lowers it too and keeps what was shown, and says why (`failed` when nothing true is
  * shown, `notice` when an earlier reply stays). No load leaves the spinner turning. Answers
- * that arrive after the tab is gone are dropped.
+ * that arrive after the tab is gone are dropped. A tab whose load failed for want of a
+ * connection, with nothing true shown, loads once more by itself at each return of the
+ * network (after the load in flight, if one is).
  */
 export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
   const optionsRef = useRef(options);
@@ -110,59 +118,86 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
   const mounted = useRef(true);
   const latest = useRef(0);
   const lastParams = useRef<QueryParams | undefined>(undefined);
-
-  const load = useCallback(async (params?: QueryParams): Promise<LoadOutcome> => {
-    const { path, parse, raiseOnReload, latestOnly } = optionsRef.current;
-    const id = ++latest.current;
-    lastParams.current = params;
-    const key = queryKey(params);
-    const current = () => mounted.current && (!latestOnly || id === latest.current);
-    const settleWith = (problem: LoadProblem, outcome: LoadOutcome): LoadOutcome => {
-      setError(problem);
-      setFailedKey(key);
-      setNoticeShown(true);
-      setLoading(false);
-      return outcome;
-    };
-    const fail = (problem: LoadProblem) => settleWith(problem, 'failed');
-
-    const apply = async (): Promise<LoadOutcome> => {
-      if (raiseOnReload) setLoading(true);
-      setNoticeShown(false);
-      let body: unknown;
-      try {
-        body = (await ApiService.get(path, params ? { queryParams: params } : {})).data;
-      } catch (thrown) {
-        return current() ? fail(requestProblem(thrown)) : 'dropped';
-      }
-      if (!current()) return 'dropped';
-
-      const envelope = readEnvelope(body);
-      if (envelope.kind === 'refused') {
-        return settleWith({ kind: 'refused', message: envelope.message }, 'refused');
-      }
-      if (envelope.kind === 'malformed') return fail({ kind: 'malformed', cause: body });
-
-      let parsed: Parsed<T>;
-      try {
-        parsed = parse(envelope.data, dataRef.current);
-      } catch (thrown) {
-        // A parse that breaks its contract still leaves the tab as it was.
-        parsed = { ok: false, state: dataRef.current, cause: thrown };
-      }
-      dataRef.current = parsed.state;
-      setData(parsed.state);
-      if (!parsed.ok) return fail({ kind: 'malformed', cause: parsed.cause });
-      setError(null);
-      setShownKey(key);
-      setLoading(false);
-      return 'ok';
-    };
-
-    const outcome = await apply();
-    if (outcome !== 'dropped') optionsRef.current.onSettled?.(outcome);
-    return outcome;
+  // What the network's return looks at: the loads in flight, whether it came back during
+  // one, and the failure of the last load applied with the query whose reply is shown.
+  const inFlight = useRef(0);
+  const backDuringLoad = useRef(false);
+  const lastFailure = useRef<{ problem: LoadProblem; key: string } | null>(null);
+  const shownKeyRef = useRef<string | null>(null);
+  const waitsForNetwork = useCallback(() => {
+    const failure = lastFailure.current;
+    return (
+      failure !== null && connectionProblem(failure.problem) && shownKeyRef.current !== failure.key
+    );
   }, []);
+
+  const load = useCallback(
+    (firstParams?: QueryParams): Promise<LoadOutcome> => {
+      const run = async (params?: QueryParams): Promise<LoadOutcome> => {
+        const { path, parse, raiseOnReload, latestOnly } = optionsRef.current;
+        const id = ++latest.current;
+        lastParams.current = params;
+        const key = queryKey(params);
+        const current = () => mounted.current && (!latestOnly || id === latest.current);
+        const settleWith = (problem: LoadProblem, outcome: LoadOutcome): LoadOutcome => {
+          lastFailure.current = { problem, key };
+          setError(problem);
+          setFailedKey(key);
+          setNoticeShown(true);
+          setLoading(false);
+          return outcome;
+        };
+        const fail = (problem: LoadProblem) => settleWith(problem, 'failed');
+
+        const apply = async (): Promise<LoadOutcome> => {
+          if (raiseOnReload) setLoading(true);
+          setNoticeShown(false);
+          let body: unknown;
+          try {
+            body = (await ApiService.get(path, params ? { queryParams: params } : {})).data;
+          } catch (thrown) {
+            return current() ? fail(requestProblem(thrown)) : 'dropped';
+          }
+          if (!current()) return 'dropped';
+
+          const envelope = readEnvelope(body);
+          if (envelope.kind === 'refused') {
+            return settleWith({ kind: 'refused', message: envelope.message }, 'refused');
+          }
+          if (envelope.kind === 'malformed') return fail({ kind: 'malformed', cause: body });
+
+          let parsed: Parsed<T>;
+          try {
+            parsed = parse(envelope.data, dataRef.current);
+          } catch (thrown) {
+            // A parse that breaks its contract still leaves the tab as it was.
+            parsed = { ok: false, state: dataRef.current, cause: thrown };
+          }
+          dataRef.current = parsed.state;
+          setData(parsed.state);
+          if (!parsed.ok) return fail({ kind: 'malformed', cause: parsed.cause });
+          lastFailure.current = null;
+          shownKeyRef.current = key;
+          setError(null);
+          setShownKey(key);
+          setLoading(false);
+          return 'ok';
+        };
+
+        inFlight.current += 1;
+        const outcome = await apply().finally(() => (inFlight.current -= 1));
+        if (outcome !== 'dropped') optionsRef.current.onSettled?.(outcome);
+        if (inFlight.current === 0 && backDuringLoad.current) {
+          // The network came back while this load was failing for want of it: one more try.
+          backDuringLoad.current = false;
+          if (mounted.current && waitsForNetwork()) void run(lastParams.current);
+        }
+        return outcome;
+      };
+      return run(firstParams);
+    },
+    [waitsForNetwork],
+  );
 
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(
@@ -182,6 +217,15 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
       mounted.current = false;
     };
   }, [load]);
+
+  useEffect(
+    () =>
+      deviceEvents.onNetworkBack(() => {
+        if (inFlight.current > 0) backDuringLoad.current = true;
+        else if (waitsForNetwork()) void load(lastParams.current);
+      }),
+    [load, waitsForNetwork],
+  );
 
   const dismissNotice = useCallback(() => setNoticeShown(false), []);
   const retry = useCallback(() => void load(lastParams.current), [load]);

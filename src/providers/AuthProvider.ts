@@ -9,7 +9,13 @@ import {
 import { ParseError, readEnvelope } from '@/lib/envelope';
 import { isObject } from '@/lib/json';
 import { countOf, MINUTES_AGO } from '@/lib/plural';
-import { PERSON_REFUSED, serverMessage, SESSION_ENDED, statusText } from '@/lib/problemText';
+import {
+  PERSON_REFUSED,
+  serverMessage,
+  SESSION_CHANGED,
+  SESSION_ENDED,
+  statusText,
+} from '@/lib/problemText';
 import type { User } from '@/models/User';
 import { ApiError, ApiService } from '@/services/ApiService';
 
@@ -29,11 +35,15 @@ export class AuthProvider extends ChangeNotifier {
   error: string | null = null;
   /**
    * True from the moment the server refused the token of the signed-in user (it expired or
-   * was revoked) until the next sign-in starts: the shells then close as on a sign-out.
+   * was revoked), or another window of the browser changed the stored token, until the next
+   * sign-in starts: the shells then close as on a sign-out.
    */
   sessionEnded = false;
   private _signingOut = false;
   private readonly _stopWatching = ApiService.onTokenRefused(() => this._tokenRefused());
+  private readonly _stopWatchingOthers = ApiService.onTokenChangedElsewhere(() =>
+    this._changedElsewhere(),
+  );
 
   get isDriver(): boolean {
     return this.user !== null && this.user.type === 'driver';
@@ -117,14 +127,28 @@ export class AuthProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._stopWatching();
+    this._stopWatchingOthers();
     super.dispose();
   }
 
   private _tokenRefused(): void {
-    if (this.user === null || this._signingOut) return;
+    if (this._signingOut) return;
+    this._end(SESSION_ENDED);
+  }
+
+  /**
+   * The stored token is now another window's (or none): this window's user is dropped, but
+   * nothing is sent and nothing is deleted, since the token belongs to that window now.
+   */
+  private _changedElsewhere(): void {
+    this._end(SESSION_CHANGED);
+  }
+
+  private _end(reason: string): void {
+    if (this.user === null) return;
     this.user = null;
     this.sessionEnded = true;
-    this.error = SESSION_ENDED;
+    this.error = reason;
     this.notifyListeners();
   }
 }

@@ -1,9 +1,20 @@
+import { act } from '@testing-library/react-native';
+
 import { ApiService } from '@/services/ApiService';
 import type { LocationPermission } from '@/services/locationService';
+import { bringToForeground, sendToBackground } from '@/test/deviceEvents';
 import { FakeLocationService, makePosition, never } from '@/test/fakeLocationService';
-import { type FakeReply, FakeServer, networkError, ok, refused, status } from '@/test/fakeServer';
+import {
+  deferred,
+  type FakeReply,
+  FakeServer,
+  networkError,
+  ok,
+  refused,
+  status,
+} from '@/test/fakeServer';
 
-import { LocationProvider } from './LocationProvider';
+import { type LocationBlock, LocationProvider } from './LocationProvider';
 
 let server: FakeServer;
 let service: FakeLocationService;
@@ -341,5 +352,115 @@ describe('LocationProvider after a stop and when blocked', () => {
     await provider.startTracking();
     expect(provider.blocked).toBeNull();
     expect(reports()).toHaveLength(1);
+  });
+});
+
+describe('LocationProvider on the road', () => {
+  it("a late answer to the first driver's report does not mark the next driver online", async () => {
+    await ApiService.setToken('first-driver');
+    const held = deferred();
+    server.on('POST', '/van/location', () => held.promise);
+    void provider.startTracking();
+    await advance(0);
+    expect(reports()).toHaveLength(1);
+    // He signs out while his report is in flight; the next driver's reports all fail.
+    provider.stopTracking();
+    await ApiService.setToken('second-driver');
+    server.on('POST', '/van/location', networkError);
+    await provider.startTracking();
+    await act(async () => held.resolve(ok(null)));
+    expect(provider.isOnline).toBe(false);
+    await advance(30_000);
+    expect(provider.isOnline).toBe(false);
+  });
+
+  it.each<[string, Partial<FakeLocationService>, LocationBlock]>([
+    ['the permission is withdrawn', { permission: 'denied' }, 'permissionDenied'],
+    [
+      'the permission is refused for good',
+      { permission: 'deniedForever' },
+      'permissionDeniedForever',
+    ],
+    ['the service is switched off', { enabled: false }, 'serviceDisabled'],
+  ])(
+    'when %s mid-shift, that attempt says so and goes offline until a fix comes again',
+    async (_label, withdrawn, block) => {
+      await provider.startTracking();
+      expect(provider.isOnline).toBe(true);
+      Object.assign(service, withdrawn);
+      service.current = () => Promise.reject(new Error('not allowed'));
+      // The fix it still remembers is not sent for a van whose position it may not take.
+      service.lastKnown = async () => makePosition({ latitude: 1 });
+      await advance(30_000);
+      expect(provider).toMatchObject({ blocked: block, isOnline: false });
+      expect(reports()).toHaveLength(1);
+      expect(service.requests).toBe(0);
+      // Reporting goes on trying, and works again once the location is allowed.
+      Object.assign(service, { enabled: true, permission: 'whileInUse' });
+      service.current = async () => makePosition();
+      await advance(30_000);
+      expect(provider).toMatchObject({ blocked: null, isOnline: true });
+      expect(reports()).toHaveLength(2);
+    },
+  );
+
+  it('the retry while blocked mid-shift asks again and reports at once', async () => {
+    await provider.startTracking();
+    service.permission = 'denied';
+    service.current = () => Promise.reject(new Error('not allowed'));
+    await advance(30_000);
+    expect(provider.blocked).toBe('permissionDenied');
+    service.requestAnswer = async () => {
+      service.permission = 'whileInUse';
+      service.current = async () => makePosition();
+      return 'whileInUse';
+    };
+    await advance(10_000);
+    await act(() => provider.retry());
+    expect(service.requests).toBe(1);
+    expect(reports()).toHaveLength(2);
+    expect(provider).toMatchObject({ blocked: null, isOnline: true });
+    // The period is counted again from the retry's report.
+    await advance(29_999);
+    expect(reports()).toHaveLength(2);
+    await advance(1);
+    expect(reports()).toHaveLength(3);
+  });
+
+  describe('back in the foreground', () => {
+    // The phone kept the app's timers from running while it was away.
+    const awayFor = (ms: number) => {
+      sendToBackground();
+      jest.setSystemTime(Date.now() + ms);
+    };
+
+    it('reports at once when the last attempt is more than 30 s old, then every 30 s', async () => {
+      await provider.startTracking();
+      awayFor(45_000);
+      bringToForeground();
+      await advance(0);
+      expect(reports()).toHaveLength(2);
+      await advance(29_999);
+      expect(reports()).toHaveLength(2);
+      await advance(1);
+      expect(reports()).toHaveLength(3);
+    });
+
+    it('waits for its tick when the last attempt is 30 s old or less', async () => {
+      await provider.startTracking();
+      awayFor(30_000);
+      bringToForeground();
+      await advance(0);
+      expect(reports()).toHaveLength(1);
+    });
+
+    it('sends nothing when reporting is off', async () => {
+      await provider.startTracking();
+      provider.stopTracking();
+      awayFor(45_000);
+      bringToForeground();
+      await advance(0);
+      expect(reports()).toHaveLength(1);
+    });
   });
 });

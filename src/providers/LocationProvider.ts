@@ -1,6 +1,7 @@
 import { VAN_LOCATION_PATH } from '@/api/vanLocation';
 import { isObject } from '@/lib/json';
 import { ApiService } from '@/services/ApiService';
+import { deviceEvents } from '@/services/deviceEvents';
 import {
   type LocationService,
   locationService as deviceLocationService,
@@ -10,7 +11,7 @@ import {
 import { ChangeNotifier } from './ChangeNotifier';
 import type { ProviderEntry } from './registry';
 
-/** Why reporting could not start: the location service is off, or the permission refused. */
+/** Why reporting cannot run: the location service is off, or the permission refused. */
 export type LocationBlock = 'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever';
 
 /** Period of the position reports. */
@@ -30,12 +31,17 @@ export class LocationProvider extends ChangeNotifier {
   private _tracking = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _lastReportAt: number | null = null;
+  // When the last report began, accepted or not: the foreground's catch-up reads it.
+  private _lastAttemptAt: number | null = null;
   private _busy = false;
   private _blocked: LocationBlock | null = null;
   // Moves on at every start and every stop. Work begun under an older value belongs to a
   // tracking that has been stopped or superseded (on a shared phone, possibly another
   // driver's session) and must not take effect.
   private _generation = 0;
+
+  // The phone may have kept the app's timers from running while it was in the background.
+  private readonly _stopWatching = deviceEvents.onForeground(() => this._foreground());
 
   constructor(private readonly _service: LocationService = deviceLocationService) {
     super();
@@ -47,15 +53,16 @@ export class LocationProvider extends ChangeNotifier {
   }
 
   /**
-   * Why the last start could not switch reporting on: the location service is off, or the
-   * permission was refused. None while reporting runs and before any start.
+   * Why reporting cannot run: the location service is off, or the permission was refused,
+   * found by a start that could not switch reporting on, or by a report attempt that found
+   * either withdrawn. None before any start, and again once a position is obtained.
    */
   get blocked(): LocationBlock | null {
     return this._blocked;
   }
 
   get isOnline(): boolean {
-    if (!this._tracking || this._lastReportAt === null) return false;
+    if (!this._tracking || this._blocked !== null || this._lastReportAt === null) return false;
     return Math.floor((Date.now() - this._lastReportAt) / 1000) <= ONLINE_WINDOW_S;
   }
 
@@ -103,7 +110,26 @@ export class LocationProvider extends ChangeNotifier {
     this._timer = setInterval(() => void this._updateLocation(), REPORT_PERIOD_MS);
   }
 
-  /** Switches reporting off at once; a report whose POST is already sent may still complete. */
+  /**
+   * The location notice's retry. With reporting off it starts again; while reporting runs
+   * blocked it asks for the permission again where it may still be asked, and reports at once.
+   */
+  async retry(): Promise<void> {
+    if (!this._tracking) return this.startTracking();
+    try {
+      if ((await this._service.checkPermission()) === 'denied') {
+        await this._service.requestPermission();
+      }
+    } catch {
+      // The report below finds out again what keeps it from running.
+    }
+    await this._reportNow();
+  }
+
+  /**
+   * Switches reporting off at once. A report whose POST is already sent still completes, but
+   * its answer changes nothing: it belongs to the session that has ended.
+   */
   stopTracking(): void {
     this._generation += 1;
     if (this._timer !== null) {
@@ -119,8 +145,34 @@ export class LocationProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopWatching();
     this.stopTracking();
     super.dispose();
+  }
+
+  /**
+   * Back in the foreground: a report at once when the last attempt is more than one period
+   * old (or reporting is blocked, since the driver may come back from the phone's settings),
+   * the period then counted from its end.
+   */
+  private _foreground(): void {
+    if (!this._tracking || this._busy) return;
+    const last = this._lastAttemptAt;
+    const due = last === null || Date.now() - last > REPORT_PERIOD_MS;
+    if (due || this._blocked !== null) void this._reportNow();
+  }
+
+  /** One report now, then the periodic timer again from its end. */
+  private async _reportNow(): Promise<void> {
+    const generation = this._generation;
+    if (this._timer !== null) {
+      clearInterval(this._timer);
+      this._timer = null;
+    }
+    await this._updateLocation();
+    if (!this._tracking || generation !== this._generation) return;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = setInterval(() => void this._updateLocation(), REPORT_PERIOD_MS);
   }
 
   private async _updateLocation(): Promise<void> {
@@ -128,20 +180,31 @@ export class LocationProvider extends ChangeNotifier {
     if (!this._tracking || this._busy) return;
     const generation = this._generation;
     this._busy = true;
+    this._lastAttemptAt = Date.now();
     try {
-      const position = await this._obtainPosition();
+      const fix = await this._obtainPosition();
       // Stopped while the fix was being taken: the token stored by now may be none or the
       // next driver's, so this position must not be sent.
       if (generation !== this._generation) return;
+      if (fix.kind === 'blocked') {
+        // Told as a refused start is: offline at once, and the notice says what to do.
+        this._blocked = fix.block;
+        this.notifyListeners();
+        return;
+      }
+      const position = fix.position;
       if (position === null) {
         this.notifyListeners();
         return;
       }
+      this._blocked = null;
       this._lastPosition = position;
       const { latitude, longitude, speed, heading } = position;
       const response = await ApiService.post(VAN_LOCATION_PATH, {
         data: { latitude, longitude, speed, heading },
       });
+      // The answer of a report sent before a sign-out belongs to that session, not this one.
+      if (generation !== this._generation) return;
       const body = response.data;
       if (!(isObject(body) && body.success === false)) this._lastReportAt = Date.now();
       this.notifyListeners();
@@ -153,11 +216,36 @@ export class LocationProvider extends ChangeNotifier {
     }
   }
 
-  private async _obtainPosition(): Promise<Position | null> {
+  /**
+   * A fresh fix, else the last known one; when the fresh one failed because the service was
+   * switched off or the permission withdrawn, what blocks reporting instead.
+   */
+  private async _obtainPosition(): Promise<
+    { kind: 'fix'; position: Position | null } | { kind: 'blocked'; block: LocationBlock }
+  > {
     try {
-      return await withTimeLimit(this._service.getCurrentPosition(), FRESH_POSITION_LIMIT_MS);
+      const position = await withTimeLimit(
+        this._service.getCurrentPosition(),
+        FRESH_POSITION_LIMIT_MS,
+      );
+      return { kind: 'fix', position };
     } catch {
-      return this._service.getLastKnownPosition();
+      const block = await this._currentBlock();
+      if (block !== null) return { kind: 'blocked', block };
+      return { kind: 'fix', position: await this._service.getLastKnownPosition() };
+    }
+  }
+
+  /** What keeps positions from being taken now, asked of the service; none when it cannot say. */
+  private async _currentBlock(): Promise<LocationBlock | null> {
+    try {
+      if (!(await this._service.isLocationServiceEnabled())) return 'serviceDisabled';
+      const permission = await this._service.checkPermission();
+      if (permission === 'denied') return 'permissionDenied';
+      if (permission === 'deniedForever') return 'permissionDeniedForever';
+      return null;
+    } catch {
+      return null;
     }
   }
 }

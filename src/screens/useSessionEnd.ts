@@ -4,9 +4,10 @@ import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth, useCart } from '@/providers/hooks';
 
 /**
- * Closes a console when the server has refused its session's token (expired or revoked): as
- * on a sign-out, `beforeLeaving` runs (the driver's reporting stops), the cart empties and
- * the sign-in screen replaces the console, which says that the session ended.
+ * Closes a console when its session has ended under it: the server refused its token
+ * (expired or revoked), or another window of the browser signed in or out. As on a sign-out,
+ * `beforeLeaving` runs (the driver's reporting stops), the cart empties and the sign-in
+ * screen replaces the console, which says why the session ended.
  */
 export function useSessionEnd(beforeLeaving?: () => void) {
   const auth = useAuth();

@@ -61,6 +61,18 @@ export class ApiService {
     return () => ApiService._refusedListeners.delete(listener);
   }
 
+  /**
+   * Calls `listener` when another window of the browser changes the stored token (a sign-in or
+   * a sign-out there): the session of this window is no longer the stored one. The kept
+   * answers, which belong to the old token, are dropped first. Returns the unsubscribe.
+   */
+  static onTokenChangedElsewhere(listener: () => void): () => void {
+    return tokenStorage.onChangedElsewhere(() => {
+      ApiService._dropAnswers();
+      listener();
+    });
+  }
+
   /** Whether this device can keep a token: false on a web page that is not secure. */
   static canStoreToken(): boolean {
     return tokenStorage.available();

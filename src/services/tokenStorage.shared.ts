@@ -8,4 +8,9 @@ export interface TokenStorage {
   read(): Promise<string | null>;
   write(token: string): Promise<void>;
   remove(): Promise<void>;
+  /**
+   * Calls `listener` when the stored token is changed by someone else: another window of the
+   * browser (the phone's store has one user, the app). Returns the unsubscribe.
+   */
+  onChangedElsewhere(listener: () => void): () => void;
 }

@@ -7,4 +7,5 @@ export const tokenStorage: TokenStorage = {
   read: () => SecureStore.getItemAsync(TOKEN_KEY),
   write: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
   remove: () => SecureStore.deleteItemAsync(TOKEN_KEY),
+  onChangedElsewhere: () => () => undefined,
 };

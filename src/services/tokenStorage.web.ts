@@ -1,3 +1,4 @@
+import { announceTokenChange, onTokenChangedElsewhere } from './sessionBroadcast.web';
 import { TOKEN_KEY, type TokenStorage } from './tokenStorage.shared';
 
 // The browser has no secure store. The token is kept AES-GCM encrypted in IndexedDB under
@@ -80,6 +81,7 @@ export const tokenStorage: TokenStorage = {
     }
   },
   async write(token) {
+    announceTokenChange();
     const key = await getKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -91,6 +93,8 @@ export const tokenStorage: TokenStorage = {
     await withStore('readwrite', (s) => s.put(sealed, TOKEN_KEY));
   },
   async remove() {
+    announceTokenChange();
     await withStore('readwrite', (s) => s.delete(TOKEN_KEY));
   },
+  onChangedElsewhere: onTokenChangedElsewhere,
 };

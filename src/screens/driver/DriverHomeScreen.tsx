@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
@@ -14,6 +14,7 @@ import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { DriverCustomersTab } from './DriverCustomersTab';
 import { DriverDashboardTab } from './DriverDashboardTab';
+import { LocationNotice } from './LocationNotice';
 import { DriverCollectionsTab, DriverCreateInvoiceTab, DriverInventoryTab } from './PendingTabs';
 
 const TABS: readonly ShellTab[] = [
@@ -29,37 +30,76 @@ const TABS: readonly ShellTab[] = [
     icon: 'people_outlined',
     activeIcon: 'people',
     title: 'العملاء',
-    render: () => <DriverCustomersTab />,
+    render: () => (
+      <_BelowLocationNotice>
+        <DriverCustomersTab />
+      </_BelowLocationNotice>
+    ),
   },
   {
     label: 'فاتورة',
     icon: 'add_shopping_cart',
     activeIcon: 'shopping_cart',
     title: 'فاتورة جديدة',
-    render: () => <DriverCreateInvoiceTab />,
+    render: () => (
+      <_BelowLocationNotice>
+        <DriverCreateInvoiceTab />
+      </_BelowLocationNotice>
+    ),
   },
   {
     label: 'تحصيل',
     icon: 'payments_outlined',
     activeIcon: 'payments',
     title: 'تحصيل الذمم',
-    render: () => <DriverCollectionsTab />,
+    render: () => (
+      <_BelowLocationNotice>
+        <DriverCollectionsTab />
+      </_BelowLocationNotice>
+    ),
   },
   {
     label: 'المخزون',
     icon: 'inventory_2_outlined',
     activeIcon: 'inventory_2',
     title: 'مخزون الباص',
-    render: () => <DriverInventoryTab />,
+    render: () => (
+      <_BelowLocationNotice>
+        <DriverInventoryTab />
+      </_BelowLocationNotice>
+    ),
   },
 ];
 
 /**
+ * A driver tab with the location notice above it while reporting is blocked (the dashboard
+ * draws the notice inside its own page).
+ */
+function _BelowLocationNotice({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      <LocationNotice style={styles.notice} />
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
+
+/** How often the chip reads the online state again between the reports' announcements. */
+export const CHIP_CLOCK_MS = 5_000;
+
+/**
  * The driver's online state as the app bar shows it; display only. It watches the position
- * reporting itself, so a report redraws the chip and not the whole console.
+ * reporting itself, so a report redraws the chip and not the whole console, and reads it
+ * again on a clock of its own: the 60-second window may run out between two reports.
  */
 function OnlineChip() {
-  const online = useLocation().isOnline;
+  const tracker = useLocation();
+  const [, redrawWhenChanged] = useState(() => tracker.isOnline);
+  useEffect(() => {
+    const clock = setInterval(() => redrawWhenChanged(tracker.isOnline), CHIP_CLOCK_MS);
+    return () => clearInterval(clock);
+  }, [tracker]);
+  const online = tracker.isOnline;
   const color = online ? Colors.success : Colors.danger;
   return (
     // A polite live region: a screen reader says the change when the driver goes on or off line.
@@ -119,6 +159,8 @@ export function DriverHomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { marginHorizontal: Spacing.lg, marginTop: Spacing.lg },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,7 +17,7 @@ export const NOT_REPORTING = 'لا يُرسل موقع الباص';
  */
 export const ALLOW_LOCATION = 'السماح بالموقع';
 
-/** What the driver reads, and does, when reporting could not start. */
+/** What the driver reads, and does, when reporting cannot run. */
 export const BLOCK_TEXTS: ReadonlyMap<LocationBlock, string> = new Map([
   ['serviceDisabled', `خدمة الموقع متوقفة. شغّلها من إعدادات الهاتف ثم اضغط "${ALLOW_LOCATION}".`],
   [
@@ -31,14 +31,14 @@ export const BLOCK_TEXTS: ReadonlyMap<LocationBlock, string> = new Map([
 ]);
 
 /**
- * Says, while the location service or its permission keeps position reports from starting,
- * that the reports need the location and how to allow it; the retry starts reporting again.
+ * Says, while the location service or its permission keeps position reports from starting or
+ * from running, that the reports need the location and how to allow it; the retry asks again.
  */
 export function LocationNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   const tracker = useLocation();
   const block = tracker.blocked;
   if (block === null) return null;
-  const retry = () => void tracker.startTracking();
+  const retry = () => void tracker.retry();
   return (
     <View testID="location-notice" accessibilityRole="alert" style={[styles.box, style]}>
       <View style={styles.row}>
