@@ -4,6 +4,7 @@ import { ApiError } from '@/services/ApiError';
 import { ApiService, type QueryParams } from '@/services/ApiService';
 
 import { type Parsed, readEnvelope } from './envelope';
+import { logWarning } from './log';
 
 /**
  * Why a load did not take its reply: no connection (`transport`), no answer within the
@@ -118,6 +119,7 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
     const key = queryKey(params);
     const current = () => mounted.current && (!latestOnly || id === latest.current);
     const settleWith = (problem: LoadProblem, outcome: LoadOutcome): LoadOutcome => {
+      logWarning(`GET ${path} failed`, problem);
       setError(problem);
       setFailedKey(key);
       setNoticeShown(true);
