@@ -9,22 +9,34 @@ import { ROOT } from './webBuild';
 // Generates the native Android project offline (git-ignored android/) and reads what
 // app.json and the config plugins put into it.
 const ANDROID = join(ROOT, 'android');
+const MAIN_MANIFEST = 'app/src/main/AndroidManifest.xml';
+const RELEASE_MANIFEST = 'app/src/release/AndroidManifest.xml';
+const SECURITY_CONFIG = 'app/src/release/res/xml/network_security_config.xml';
 let manifest = '';
 let strings = '';
 
-before(() => {
+/** Writes the native project afresh for the given back office (undefined: the default). */
+function prebuild(baseUrl: string | undefined): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  if (baseUrl !== undefined) env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
   const result = spawnSync(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      encoding: 'utf8',
-    },
+    { cwd: ROOT, env, encoding: 'utf8' },
   );
   assert.equal(result.status, 0, result.stderr);
-  manifest = readFileSync(join(ANDROID, 'app/src/main/AndroidManifest.xml'), 'utf8');
-  strings = readFileSync(join(ANDROID, 'app/src/main/res/values/strings.xml'), 'utf8');
+}
+
+function read(file: string): string | null {
+  const full = join(ANDROID, file);
+  return existsSync(full) ? readFileSync(full, 'utf8') : null;
+}
+
+before(() => {
+  prebuild(undefined);
+  manifest = read(MAIN_MANIFEST) ?? '';
+  strings = read('app/src/main/res/values/strings.xml') ?? '';
 });
 
 /** Permissions the app requests, leaving out those the manifest removes. */
@@ -70,4 +82,63 @@ describe('the Android project', () => {
   it('names the app', () => {
     assert.match(strings, /name="app_name">Zembrik ERP</);
   });
+});
+
+// The release build allows clear text only to an http back office's own host; the debug
+// builds keep Expo's setting for the development server.
+describe('the release build reaches its back office', () => {
+  const cases = [
+    { name: 'the default (the emulator)', url: undefined, host: '10.0.2.2' },
+    {
+      name: 'an http stand-in on the LAN',
+      url: 'http://192.168.1.20:8000/api',
+      host: '192.168.1.20',
+    },
+    { name: 'an https back office', url: 'https://backoffice.example/api', host: null },
+  ] satisfies { name: string; url: string | undefined; host: string | null }[];
+
+  for (const { name, url, host } of cases) {
+    describe(name, () => {
+      let release: string | null = null;
+      let security: string | null = null;
+      let main = '';
+      before(() => {
+        prebuild(url);
+        release = read(RELEASE_MANIFEST);
+        security = read(SECURITY_CONFIG);
+        main = read(MAIN_MANIFEST) ?? '';
+      });
+
+      it(host === null ? 'allows no clear text' : `allows clear text to ${host} only`, () => {
+        assert.doesNotMatch(main, /usesCleartextTraffic|networkSecurityConfig/);
+        if (host === null) {
+          assert.equal(release, null);
+          assert.equal(security, null);
+          return;
+        }
+        assert.match(
+          release ?? '',
+          /<application android:networkSecurityConfig="@xml\/network_security_config"/,
+        );
+        assert.match(security ?? '', /<base-config cleartextTrafficPermitted="false"/);
+        const allowed = [
+          ...(security ?? '').matchAll(
+            /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g,
+          ),
+        ].flatMap((m) =>
+          [...(m[1] ?? '').matchAll(/<domain includeSubdomains="false">([^<]+)</g)].map(
+            (d) => d[1],
+          ),
+        );
+        assert.deepEqual(allowed, [host]);
+      });
+
+      it('leaves the debug builds their clear text for the development server', () => {
+        assert.match(
+          read('app/src/debug/AndroidManifest.xml') ?? '',
+          /android:usesCleartextTraffic="true"/,
+        );
+      });
+    });
+  }
 });

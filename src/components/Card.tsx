@@ -8,14 +8,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Colors } from '@/theme/colors';
 import { CARD_ELEVATION, CardLook } from '@/theme/components';
 import { Surface } from '@/theme/paper';
+
+import { Ripple } from './Ripple';
 
 export interface CardProps {
   /** On the card (on iOS on its content, the surface around it with "-container" after it). */
   testID?: string;
   accessibilityLabel?: string;
-  /** Makes the whole card pressable. */
+  /** Makes the whole card pressable, with the touch ripple kept to its corners. */
   onPress?: () => void;
   /** Over the look's own: margins, or how the content is laid out. */
   style?: StyleProp<ViewStyle>;
@@ -58,15 +61,18 @@ export function Card({ testID = 'card', accessibilityLabel, onPress, style, chil
   // of every card it draws, three times over in layout, paint and the list's own bookkeeping.
   const look = [styles.surface, CardLook.style, styles.content, style];
   return onPress ? (
-    <Pressable
+    // The press is drawn by the card itself: the ripple inside its bounds (clipped to the
+    // corners) on Android, the report cards' tint laid over its white on the web.
+    <Ripple
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       unstable_pressDelay={0}
       onPress={onPress}
-      style={look}
+      surface={Colors.white}
+      style={[look, styles.clip]}
     >
       {children}
-    </Pressable>
+    </Ripple>
   ) : (
     <View testID={testID} accessibilityLabel={accessibilityLabel} style={look}>
       {children}
@@ -82,7 +88,7 @@ function CardContent({ style, children }: { style?: StyleProp<ViewStyle>; childr
 Card.Content = CardContent;
 
 const styles = StyleSheet.create({
-  // The toolkit's level-2 shadow: on the web its shadow, on Android its elevation.
+  // On the web the toolkit's level-2 shadow; on Android the card's own elevation, 2.
   surface:
     Platform.OS === 'web'
       ? {
@@ -91,7 +97,8 @@ const styles = StyleSheet.create({
           shadowOffset: { width: 0, height: 2 },
           shadowRadius: 6,
         }
-      : { elevation: 6 },
+      : { elevation: CARD_ELEVATION },
   content: { flexShrink: 1 },
+  clip: { overflow: 'hidden' },
   section: { paddingHorizontal: 16, paddingVertical: 16 },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { type LogEntry, setLogSink } from '@/lib/log';
 import { renderWithProviders } from '@/test/render';
 
 import { RENDER_FAILED, TRY_AGAIN } from './ErrorBoundary';
@@ -50,5 +51,20 @@ describe('a tab that throws while drawing', () => {
     fireEvent.press(screen.getByText(TRY_AGAIN));
     expect(screen.getByText('fragile drawn')).toBeOnTheScreen();
     expect(screen.queryByText(RENDER_FAILED)).toBeNull();
+  });
+
+  it('reports the error and where it was thrown to the developer, through the logging seam', () => {
+    const entries: LogEntry[] = [];
+    const restore = setLogSink((entry) => entries.push(entry));
+    renderWithProviders(<TabShell tabs={TABS} actions={null} />);
+    restore();
+    expect(entries).toEqual([
+      {
+        level: 'error',
+        message: 'a screen failed to draw',
+        cause: expect.objectContaining({ message: expect.stringContaining('request failed') }),
+        where: expect.stringContaining('Fragile'),
+      },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 
+import { logError } from '@/lib/log';
 import { ElevatedButtonLook } from '@/theme/components';
 
 import { AppButton } from './AppButton';
@@ -17,13 +18,18 @@ interface State {
 /**
  * Turns a render error below it into an Arabic error view with a retry, instead of a blank
  * screen. The view says nothing about the error itself: its message may hold server text,
- * a request or a token, none of which belongs on the screen.
+ * a request or a token, none of which belongs on the screen. The developer gets the error
+ * and where it was thrown through the logging seam.
  */
 export class ErrorBoundary extends Component<{ testID?: string; children: ReactNode }, State> {
   override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    logError('a screen failed to draw', error, info.componentStack ?? undefined);
   }
 
   private readonly _retry = () => {

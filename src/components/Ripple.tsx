@@ -19,6 +19,11 @@ export interface RippleProps extends Omit<PressableProps, 'style'> {
   tint?: string;
   /** Keeps the press inside the own bounds and corners. */
   borderless?: boolean;
+  /**
+   * The pressable's own background, when it is the surface itself (a card): on the web the
+   * press tint is laid over this colour instead of replacing it.
+   */
+  surface?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -30,10 +35,18 @@ type WebState = PressableStateCallbackType & { hovered?: boolean };
  * on the web a tint while the pointer is over it (6 %) and while it is pressed (12 %).
  * Without a handler it does not answer presses, as a disabled one.
  */
-export function Ripple({ tint, borderless = false, disabled, style, ...rest }: RippleProps) {
+export function Ripple({
+  tint,
+  borderless = false,
+  surface,
+  disabled,
+  style,
+  ...rest
+}: RippleProps) {
   const theme = useTheme();
   const base = tint ?? theme.colors.onSurface;
   const color = withOpacity(base, 0.12);
+  const hover = withOpacity(base, 0.06);
   const inert =
     disabled === true || !(rest.onPress || rest.onLongPress || rest.onPressIn || rest.onPressOut);
   if (Platform.OS !== 'web') {
@@ -55,16 +68,45 @@ export function Ripple({ tint, borderless = false, disabled, style, ...rest }: R
     <Pressable
       {...rest}
       disabled={inert}
-      style={(state: WebState) => [
-        styles.web,
-        borderless && styles.clip,
-        state.hovered && { backgroundColor: withOpacity(base, 0.06) },
-        state.pressed && { backgroundColor: color },
-        inert && styles.inert,
-        style,
-      ]}
+      style={(state: WebState) => {
+        const press = state.pressed ? color : state.hovered ? hover : undefined;
+        return [
+          styles.web,
+          borderless && styles.clip,
+          surface === undefined && press !== undefined && { backgroundColor: press },
+          inert && styles.inert,
+          style,
+          // A surface's own colour comes with its style, so its tint is laid over after it.
+          surface !== undefined && { backgroundColor: over(press, surface) },
+        ];
+      }}
     />
   );
+}
+
+/** `top` laid over `bottom` (either may be translucent), as one colour (#RRGGBB when opaque). */
+export function over(top: string | undefined, bottom: string): string {
+  if (top === undefined) return bottom;
+  const [tr, tg, tb, ta] = rgba(top);
+  const [br, bg, bb, ba] = rgba(bottom);
+  const alpha = ta + ba * (1 - ta);
+  if (alpha === 0) return '#00000000';
+  const mix = (t: number, b: number) => (t * ta + b * ba * (1 - ta)) / alpha;
+  const rgb = [mix(tr, br), mix(tg, bg), mix(tb, bb)];
+  return hex(alpha === 1 ? rgb : [...rgb, alpha * 255]);
+}
+
+function rgba(color: string): [number, number, number, number] {
+  const channel = (at: number) => parseInt(color.slice(at, at + 2), 16);
+  const alpha = color.length >= 9 ? channel(7) / 255 : 1;
+  return [channel(1), channel(3), channel(5), alpha];
+}
+
+function hex(channels: number[]): string {
+  return `#${channels
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 const styles = StyleSheet.create({

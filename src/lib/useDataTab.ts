@@ -5,6 +5,7 @@ import { ApiService, type QueryParams } from '@/services/ApiService';
 import { deviceEvents } from '@/services/deviceEvents';
 
 import { type Parsed, readEnvelope } from './envelope';
+import { logWarning } from './log';
 
 /**
  * Why a load did not take its reply: no connection (`transport`), no answer within the
@@ -140,6 +141,7 @@ export function useDataTab<T>(options: DataTabOptions<T>): DataTab<T> {
         const key = queryKey(params);
         const current = () => mounted.current && (!latestOnly || id === latest.current);
         const settleWith = (problem: LoadProblem, outcome: LoadOutcome): LoadOutcome => {
+          logWarning(`GET ${path} failed`, problem);
           lastFailure.current = { problem, key };
           setError(problem);
           setFailedKey(key);

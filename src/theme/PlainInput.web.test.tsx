@@ -1,4 +1,5 @@
 import { act, type ReactNode } from 'react';
+import { TextInput } from 'react-native-web';
 
 import { PlainInput } from './PlainInput.web';
 
@@ -129,5 +130,49 @@ describe('PlainInput on the web', () => {
     const input = draw(<PlainInput ref={ref} />);
     act(() => ref.current?.focus());
     expect(document.activeElement).toBe(input);
+  });
+
+  it('is the focused input for the scroll views while it has the focus', () => {
+    const input = draw(<PlainInput />);
+    act(() => input.focus());
+    expect(TextInput.State.currentlyFocusedField()).toBe(input);
+    act(() => input.blur());
+    expect(TextInput.State.currentlyFocusedField()).toBeNull();
+  });
+});
+
+/** The CSS rules of the document whose selector names one of the element's classes. */
+function rulesOf(element: Element): CSSStyleRule[] {
+  const classes = Array.from(element.classList);
+  return Array.from(document.styleSheets)
+    .flatMap((sheet) => Array.from(sheet.cssRules))
+    .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+    .filter((rule) => classes.some((name) => rule.selectorText.includes(`.${name}`)));
+}
+
+// Two conventions of react-native-web that no public interface offers, pinned with its exact
+// version in package.json: these fail when an update changes either.
+describe("react-native-web's private conventions the input relies on", () => {
+  it("writes a `$raw` style as one rule of its own, beneath the owner's styles", () => {
+    const input = draw(<PlainInput style={{ fontSize: 16, paddingHorizontal: 4 }} />);
+    const raw = rulesOf(input).filter((rule) => rule.style.getPropertyValue('-webkit-appearance'));
+    expect(raw).toHaveLength(1);
+    expect(raw[0]?.style.getPropertyValue('margin')).toBeTruthy();
+    const drawn = getComputedStyle(input);
+    expect(drawn.fontSize).toBe('16px');
+    expect(drawn.paddingLeft).toBe('4px');
+    expect(drawn.paddingTop).toBe('0px');
+    expect(drawn.position).toBe('relative');
+  });
+
+  it('passes the hint colour to `::placeholder` through the --placeholderTextColor variable', () => {
+    const input = draw(<PlainInput placeholder="كلمة المرور" placeholderTextColor="#9E9E9E" />);
+    expect(input.style.getPropertyValue('--placeholderTextColor')).toBe('#9E9E9E');
+    const placeholder = rulesOf(input).filter((rule) =>
+      rule.selectorText.includes('::placeholder'),
+    );
+    expect(placeholder.map((rule) => rule.style.getPropertyValue('color'))).toEqual([
+      'var(--placeholderTextColor)',
+    ]);
   });
 });

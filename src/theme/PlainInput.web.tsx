@@ -1,5 +1,9 @@
-import type { ReactElement, Ref } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, type TextInputProps, type TextStyle } from 'react-native';
+// The element factory react-native-web draws its own views with (styles, test ids and
+// accessibility props become the element's attributes as for any view), and the record of
+// the focused input that its scroll views read to let go of the keyboard on a tap.
+import { TextInput, unstable_createElement as createElement } from 'react-native-web';
 
 /** What the owner of a plain input may do with it through its ref. */
 export type PlainInputHandle = Pick<HTMLInputElement, 'focus' | 'blur'>;
@@ -13,22 +17,6 @@ type DomEvent = {
   stopPropagation: () => void;
   isDefaultPrevented: () => boolean;
 };
-
-/* eslint-disable @typescript-eslint/no-require-imports -- the package ships no types */
-// The element factory react-native-web draws its own views with: styles, test ids and
-// accessibility props are turned into the element's attributes as for any view.
-const createElement = (
-  require('react-native-web/dist/exports/createElement') as {
-    default: (type: string, props: object, options: { writingDirection: 'rtl' }) => ReactElement;
-  }
-).default;
-// The focused input, as scroll views read it to let go of the keyboard on a tap.
-const focusState = (
-  require('react-native-web/dist/modules/TextInputState') as {
-    default: { _currentlyFocusedNode: HTMLInputElement | null };
-  }
-).default;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The app's one-line text input on the web: a plain `<input>` with the platform input's
@@ -82,11 +70,11 @@ export function PlainInput({
       ],
       onChange: (e: DomEvent) => onChangeText?.(e.target.value),
       onFocus: (e: DomEvent) => {
-        focusState._currentlyFocusedNode = e.target;
+        TextInput.State.focusTextInput(e.target);
         onFocus?.(e as never);
       },
       onBlur: (e: DomEvent) => {
-        focusState._currentlyFocusedNode = null;
+        TextInput.State.blurTextInput(e.target);
         onBlur?.(e as never);
       },
       onKeyDown: (e: DomEvent) => {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { InvoiceRowView } from '@/api/todayInvoices';
 import { AmountText, LtrRun } from '@/components/AmountText';
@@ -8,6 +8,7 @@ import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
 import { pullToRefresh } from '@/components/pullToRefresh';
+import { Ripple } from '@/components/Ripple';
 import { loadStateView, UpdateFailedNotice } from '@/components/StateViews';
 import { countOf, INVOICES } from '@/lib/plural';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
@@ -133,17 +134,18 @@ function _QuickAction({
   onTap: () => void;
 }) {
   return (
-    <Pressable
+    // The tile is its own surface: the ripple stays inside its rounded corners.
+    <Ripple
       testID="quick-action"
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      android_ripple={{ color: withOpacity(color, 0.3) }}
-      style={[styles.tile, { backgroundColor: tint(color), borderColor: withOpacity(color, 0.3) }]}
+      surface={tint(color)}
+      style={[styles.tile, { borderColor: withOpacity(color, 0.3) }]}
     >
       <Icon name={icon} size={28} color={color} />
       <Text style={[styles.tileLabel, { color }]}>{label}</Text>
-    </Pressable>
+    </Ripple>
   );
 }
 
