@@ -1,4 +1,11 @@
-import { issueToken, pruneExpiredTokens, revokeToken, verifyPassword } from './auth';
+import {
+  issueDeviceToken,
+  issueToken,
+  pruneExpiredTokens,
+  revokeToken,
+  userIdForDevice,
+  verifyPassword,
+} from './auth';
 import { type DB, isoUtc, localDay, money, moneyText, periodBounds } from './db';
 import { type Envelope, HttpError, MESSAGES, ok, refusal } from './http';
 import type { SignInLimiter } from './limits';
@@ -15,6 +22,8 @@ export interface ApiContext {
   /** Null only on public routes. */
   user: AuthUser | null;
   token: string | null;
+  /** The "X-Device-Token" header: a device the account may have signed in from before. */
+  deviceToken: string | null;
   query: URLSearchParams;
   /** The parsed JSON object of a route that takes a body. */
   body: Record<string, unknown>;
@@ -103,15 +112,22 @@ async function login(ctx: ApiContext): Promise<Envelope> {
     throw new HttpError(422, 'البريد الإلكتروني وكلمة المرور مطلوبان كنصوص');
   }
   const account = email.trim().toLowerCase();
-  const attempt = ctx.signInLimiter.begin(account, ctx.clientAddress);
+  const row = ctx.db
+    .prepare('SELECT id, password_salt, password_hash FROM users WHERE email = ?')
+    .get(account) as { id: number; password_salt: string; password_hash: string } | undefined;
+  // A device this account signed in from before is counted apart from strangers.
+  const device =
+    row !== undefined &&
+    ctx.deviceToken !== null &&
+    userIdForDevice(ctx.db, ctx.deviceToken) === row.id
+      ? ctx.deviceToken
+      : null;
+  const attempt = ctx.signInLimiter.begin(account, ctx.clientAddress, device);
   if ('retryAfterSeconds' in attempt) {
     throw new HttpError(429, MESSAGES.tooManySignIns, {
       'Retry-After': String(attempt.retryAfterSeconds),
     });
   }
-  const row = ctx.db
-    .prepare('SELECT id, password_salt, password_hash FROM users WHERE email = ?')
-    .get(account) as { id: number; password_salt: string; password_hash: string } | undefined;
   let valid: boolean;
   try {
     valid = await verifyPassword(
@@ -126,7 +142,11 @@ async function login(ctx: ApiContext): Promise<Envelope> {
   if (!row || !valid) return refusal(WRONG_CREDENTIALS);
   const now = ctx.now.getTime();
   pruneExpiredTokens(ctx.db, now - ctx.tokenLifetimeMs);
-  return ok({ token: issueToken(ctx.db, row.id, now), user: userJson(ctx.db, row.id) });
+  return ok({
+    token: issueToken(ctx.db, row.id, now),
+    device_token: issueDeviceToken(ctx.db, row.id, now, device),
+    user: userJson(ctx.db, row.id),
+  });
 }
 
 function logout(ctx: ApiContext): Envelope {

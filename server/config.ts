@@ -18,15 +18,15 @@ export interface SignInLimits {
   perAccount: number;
   /** Per client address, over all accounts. */
   perAddress: number;
-  /** Client addresses failing on one account that lock it for everyone. */
-  lockAddresses: number;
+  /** Per account from all addresses but its own devices: the most checked guesses it takes. */
+  perAccountBudget: number;
   windowMs: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAccount: 10,
   perAddress: 100,
-  lockAddresses: 10,
+  perAccountBudget: 100,
   windowMs: 15 * 60_000,
 };
 
@@ -245,10 +245,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
         'SIGNIN_ADDRESS_LIMIT',
         DEFAULT_SIGN_IN_LIMITS.perAddress,
       ),
-      lockAddresses: integer(
-        env.SIGNIN_LOCK_ADDRESSES,
-        'SIGNIN_LOCK_ADDRESSES',
-        DEFAULT_SIGN_IN_LIMITS.lockAddresses,
+      perAccountBudget: integer(
+        env.SIGNIN_ACCOUNT_BUDGET,
+        'SIGNIN_ACCOUNT_BUDGET',
+        DEFAULT_SIGN_IN_LIMITS.perAccountBudget,
       ),
       windowMs:
         parsePositive(

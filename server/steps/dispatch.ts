@@ -42,6 +42,7 @@ async function answerApi(ex: Exchange, parts: ServerParts): Promise<void> {
     db: parts.db,
     user: auth?.user ?? null,
     token: auth?.token ?? null,
+    deviceToken: _deviceToken(ex.req.headers['x-device-token']),
     query: ex.query,
     body: route.takesBody ? parseJsonObject(await readBody(ex.req)) : {},
     now: new Date(parts.now()),
@@ -51,6 +52,13 @@ async function answerApi(ex: Exchange, parts: ServerParts): Promise<void> {
     positionsPerMinute: parts.positionsPerMinute,
   };
   sendJson(ex.res, 200, await route.handle(ctx));
+}
+
+/** The device token a sign-in carries: one header value of a sane length, or none. */
+function _deviceToken(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const token = header.trim();
+  return token === '' || token.length > 200 ? null : token;
 }
 
 /** Every request: its host first, then the API, the fault switch or the web app's files. */
