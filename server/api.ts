@@ -601,12 +601,18 @@ function reportLocation(ctx: ApiContext): Envelope {
   const vanId = driverVanId(ctx.db, signedIn(ctx).id);
   if (vanId === null) return refusal('لا يوجد باص مخصص لهذا السائق');
   const recordedAt = ctx.now.getTime();
-  refuseFloodOfPositions(ctx, vanId, recordedAt);
+  // Counted and written in one write transaction, taken before the count: a second stand-in
+  // process on the same database waits for it, and counts this position too.
   ctx.db
-    .prepare(
-      'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(vanId, latitude, longitude, speed, heading, recordedAt);
+    .transaction(() => {
+      refuseFloodOfPositions(ctx, vanId, recordedAt);
+      ctx.db
+        .prepare(
+          'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(vanId, latitude, longitude, speed, heading, recordedAt);
+    })
+    .immediate();
   return ok({
     van_id: vanId,
     latitude,
