@@ -9,6 +9,7 @@ import {
 import { type DB, isoUtc, localDay, money, moneyText, periodBounds } from './db';
 import { type Envelope, HttpError, MESSAGES, ok, refusal } from './http';
 import type { SignInLimiter } from './limits';
+import type { ReadingCache, Table } from './readings';
 
 export type Role = 'public' | 'signed-in' | 'admin' | 'driver';
 
@@ -31,6 +32,8 @@ export interface ApiContext {
   /** The client's address as counted by the sign-in limits. */
   clientAddress: string;
   signInLimiter: SignInLimiter;
+  /** The kept replies of the readings below, and the writes that make them stale. */
+  readings: ReadingCache;
   tokenLifetimeMs: number;
   /** Positions one van may report in a minute. */
   positionsPerMinute: number;
@@ -141,16 +144,19 @@ async function login(ctx: ApiContext): Promise<Envelope> {
   attempt.settle({ failed: !row || !valid });
   if (!row || !valid) return refusal(WRONG_CREDENTIALS);
   const now = ctx.now.getTime();
-  pruneExpiredTokens(ctx.db, now - ctx.tokenLifetimeMs);
-  return ok({
-    token: issueToken(ctx.db, row.id, now),
-    device_token: issueDeviceToken(ctx.db, row.id, now, device),
-    user: userJson(ctx.db, row.id),
+  const tokens = ctx.readings.wrote(['tokens', 'device_tokens'], () => {
+    pruneExpiredTokens(ctx.db, now - ctx.tokenLifetimeMs);
+    return {
+      token: issueToken(ctx.db, row.id, now),
+      device_token: issueDeviceToken(ctx.db, row.id, now, device),
+    };
   });
+  return ok({ ...tokens, user: userJson(ctx.db, row.id) });
 }
 
 function logout(ctx: ApiContext): Envelope {
-  if (ctx.token !== null) revokeToken(ctx.db, ctx.token);
+  const { token } = ctx;
+  if (token !== null) ctx.readings.wrote(['tokens'], () => revokeToken(ctx.db, token));
   return ok(null);
 }
 
@@ -417,7 +423,7 @@ const PAYMENT_TYPE_LABELS: Record<CustomerRow['payment_type'], string> = {
 
 function customersByRoute(ctx: ApiContext): Envelope {
   const driverId = signedIn(ctx).id;
-  return _cachedReading(ctx, `customers-by-route:${driverId}`, () =>
+  return _cachedReading(ctx, `customers-by-route:${driverId}`, ROUTE_TABLES, () =>
     _readCustomersByRoute(ctx, driverId),
   );
 }
@@ -468,31 +474,23 @@ function _readCustomersByRoute(ctx: ApiContext, driverId: number): Envelope {
 
 // The tracking list changes only when the database does (or the day turns), so one reading
 // serves every request until then: its cost follows the fleet's writes, not its readers.
-// `data_version` moves on commits by other connections, `total_changes()` on this one's.
-// The same holds for a driver's day and his routes, read once per driver until the database
-// changes: a big day's reply (thousands of entries) is then built, and encoded, only once.
-const _readings = new WeakMap<DB, Map<string, { key: string; reply: Envelope }>>();
+// The same holds for a driver's day and his routes: a big day's reply (thousands of
+// entries) is then built, and encoded, only once until one of its tables changes.
+const TRACKING_TABLES: readonly Table[] = ['vans', 'users', 'van_locations', 'invoices'];
+const DAY_TABLES: readonly Table[] = ['vans', 'invoices', 'customers'];
+const ROUTE_TABLES: readonly Table[] = ['routes', 'customers', 'invoices'];
 
-/** The reading named `name`, taken again only when the database or the day has moved on. */
-function _cachedReading(ctx: ApiContext, name: string, read: () => Envelope): Envelope {
-  const { dayStart } = periodBounds(ctx.now);
-  const version = ctx.db.pragma('data_version', { simple: true }) as number;
-  const changes = (ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-  const key = `${version}:${changes}:${dayStart}`;
-  let readings = _readings.get(ctx.db);
-  if (readings === undefined) {
-    readings = new Map();
-    _readings.set(ctx.db, readings);
-  }
-  const cached = readings.get(name);
-  if (cached?.key === key) return cached.reply;
-  const reply = read();
-  readings.set(name, { key, reply });
-  return reply;
+function _cachedReading(
+  ctx: ApiContext,
+  name: string,
+  tables: readonly Table[],
+  read: () => Envelope,
+): Envelope {
+  return ctx.readings.get(name, tables, periodBounds(ctx.now).dayStart, read);
 }
 
 function vansTracking(ctx: ApiContext): Envelope {
-  return _cachedReading(ctx, 'vans-tracking', () => {
+  return _cachedReading(ctx, 'vans-tracking', TRACKING_TABLES, () => {
     const { dayStart, dayEnd } = periodBounds(ctx.now);
     return _readTracking(ctx.db, dayStart, dayEnd);
   });
@@ -603,16 +601,18 @@ function reportLocation(ctx: ApiContext): Envelope {
   const recordedAt = ctx.now.getTime();
   // Counted and written in one write transaction, taken before the count: a second stand-in
   // process on the same database waits for it, and counts this position too.
-  ctx.db
-    .transaction(() => {
-      refuseFloodOfPositions(ctx, vanId, recordedAt);
-      ctx.db
-        .prepare(
-          'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(vanId, latitude, longitude, speed, heading, recordedAt);
-    })
-    .immediate();
+  ctx.readings.wrote(['van_locations'], () =>
+    ctx.db
+      .transaction(() => {
+        refuseFloodOfPositions(ctx, vanId, recordedAt);
+        ctx.db
+          .prepare(
+            'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(vanId, latitude, longitude, speed, heading, recordedAt);
+      })
+      .immediate(),
+  );
   return ok({
     van_id: vanId,
     latitude,
@@ -625,7 +625,9 @@ function reportLocation(ctx: ApiContext): Envelope {
 
 function todayInvoices(ctx: ApiContext): Envelope {
   const driverId = signedIn(ctx).id;
-  return _cachedReading(ctx, `today-invoices:${driverId}`, () => _readTodayInvoices(ctx, driverId));
+  return _cachedReading(ctx, `today-invoices:${driverId}`, DAY_TABLES, () =>
+    _readTodayInvoices(ctx, driverId),
+  );
 }
 
 function _readTodayInvoices(ctx: ApiContext, driverId: number): Envelope {

@@ -8,6 +8,8 @@ export const DEFAULT_SLOW_FAULT_MS = 35_000;
 /** Positions one van may report in a minute: the app sends one every 30 seconds. */
 export const DEFAULT_POSITIONS_PER_MINUTE = 20;
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
+/** Megabytes of encoded replies the stand-in keeps to answer again (readings.ts). */
+export const DEFAULT_READING_CACHE_MB = 16;
 const DAY_MS = 24 * 60 * 60_000;
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,6 +73,8 @@ export interface ServerOptions {
    */
   synchronous?: 'FULL' | 'NORMAL';
   tokenLifetimeMs?: number;
+  /** Encoded bytes of the kept replies (tracking list, drivers' days and routes). */
+  readingCacheBytes?: number;
   signInLimits?: Partial<SignInLimits>;
   timeouts?: Partial<Timeouts>;
   /** The clock of sessions, sign-in limits and "today"; tests move it by hand. */
@@ -231,6 +235,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
       'POSITION_LIMIT_PER_MINUTE',
       DEFAULT_POSITIONS_PER_MINUTE,
     ),
+    readingCacheBytes:
+      parsePositive(env.READING_CACHE_MB, 'READING_CACHE_MB', DEFAULT_READING_CACHE_MB) *
+      1024 *
+      1024,
     tokenLifetimeMs:
       parsePositive(env.TOKEN_LIFETIME_DAYS, 'TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) *
       DAY_MS,

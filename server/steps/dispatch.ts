@@ -4,6 +4,7 @@ import type { ApiContext } from '../api';
 import type { FaultInjector } from '../faults';
 import { HttpError, MESSAGES, parseJsonObject, readBody, refusal, sendJson } from '../http';
 import { addressKey, type SignInLimiter } from '../limits';
+import type { ReadingCache } from '../readings';
 import {
   API_CONTENT_SECURITY_POLICY,
   isLoopbackAddress,
@@ -21,6 +22,7 @@ export interface ServerParts extends SessionRules {
   servedHosts: ReadonlySet<string>;
   allowedOrigins: ReadonlySet<string>;
   signInLimiter: SignInLimiter;
+  readings: ReadingCache;
   positionsPerMinute: number;
   faults: FaultInjector;
   delays: Delays;
@@ -48,6 +50,7 @@ async function answerApi(ex: Exchange, parts: ServerParts): Promise<void> {
     now: new Date(parts.now()),
     clientAddress: addressKey(ex.req.socket.remoteAddress),
     signInLimiter: parts.signInLimiter,
+    readings: parts.readings,
     tokenLifetimeMs: parts.tokenLifetimeMs,
     positionsPerMinute: parts.positionsPerMinute,
   };
