@@ -14,6 +14,7 @@ import { type Parsed, readEnvelope } from './envelope';
 export type LoadProblem =
   | { kind: 'transport' }
   | { kind: 'timeout' }
+  | { kind: 'redirect' }
   | { kind: 'status'; status: number }
   | { kind: 'refused'; message: unknown }
   | { kind: 'malformed'; cause: unknown };
@@ -75,6 +76,7 @@ function requestProblem(error: unknown): LoadProblem {
     }
     if (error.kind === 'malformed') return { kind: 'malformed', cause: error };
     if (error.kind === 'timeout') return { kind: 'timeout' };
+    if (error.kind === 'redirect') return { kind: 'redirect' };
   }
   return { kind: 'transport' };
 }

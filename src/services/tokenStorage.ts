@@ -1,10 +1,20 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { TOKEN_KEY, type TokenStorage } from './tokenStorage.shared';
+import {
+  DEVICE_TOKEN_KEY,
+  type SecretEntry,
+  TOKEN_KEY,
+  type TokenStorage,
+} from './tokenStorage.shared';
 
 export const tokenStorage: TokenStorage = {
   available: () => true,
   read: () => SecureStore.getItemAsync(TOKEN_KEY),
   write: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
   remove: () => SecureStore.deleteItemAsync(TOKEN_KEY),
+};
+
+export const deviceTokenStorage: SecretEntry = {
+  read: () => SecureStore.getItemAsync(DEVICE_TOKEN_KEY),
+  write: (value) => SecureStore.setItemAsync(DEVICE_TOKEN_KEY, value),
 };

@@ -113,7 +113,7 @@ describe('an answer from elsewhere', () => {
   ])('is refused as soon as its headers show it: %s', async (_label, url) => {
     const { xhr, call } = start();
     xhr.answer(200, url);
-    await expect(call).rejects.toMatchObject({ kind: 'transport' });
+    await expect(call).rejects.toMatchObject({ kind: 'redirect' });
     await expect(call).rejects.toThrow(`answered from outside the base URL (${url})`);
     expect(xhr.aborted).toBe(true);
   });
@@ -125,7 +125,7 @@ describe('an answer from elsewhere', () => {
     xhr.responseText = '{"success":true,"data":{"token":"theirs"}}';
     xhr.onload?.();
     await expect(call).rejects.toBeInstanceOf(ApiError);
-    await expect(call).rejects.toMatchObject({ kind: 'transport' });
+    await expect(call).rejects.toMatchObject({ kind: 'redirect' });
   });
 });
 
