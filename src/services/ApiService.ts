@@ -1,7 +1,7 @@
 import { ApiError, type ApiResponse } from './ApiError';
 import { API_BASE_URL } from './config';
-import { deviceTokenStorage, tokenStorage } from './tokenStorage';
 import { platformTransport } from './platformTransport';
+import { deviceTokenStorage, tokenStorage } from './tokenStorage';
 import type { Transport } from './transport';
 
 export { ApiError, type ApiResponse };
