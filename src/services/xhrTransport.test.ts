@@ -118,6 +118,12 @@ describe('an answer from elsewhere', () => {
     expect(xhr.aborted).toBe(true);
   });
 
+  it.each([301, 302, 307, 308])('is refused when a %i itself comes through', async (code) => {
+    const { xhr, call } = start();
+    xhr.answer(code, `${BASE}/me`, { Location: 'https://portal.example/' });
+    await expect(call).rejects.toMatchObject({ kind: 'redirect' });
+  });
+
   it('is refused at the end when the headers went unseen', async () => {
     const { xhr, call } = start();
     xhr.responseURL = 'https://portal.example/';

@@ -64,6 +64,10 @@ export function xhrTransport(
         if (from && !isBelowBase(from, request.base)) {
           return new ApiError('redirect', `answered from outside the base URL (${from})`);
         }
+        // A client told not to follow redirects hands the 3xx itself over.
+        if (xhr.status >= 300 && xhr.status <= 399 && xhr.status !== 304) {
+          return new ApiError('redirect', `redirected (${xhr.status})`);
+        }
         const declared = Number(xhr.getResponseHeader('Content-Length'));
         if (Number.isFinite(declared) && declared > maxBytes) return tooLarge();
         return null;
