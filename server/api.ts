@@ -1,4 +1,5 @@
 import {
+  deviceKey,
   issueDeviceToken,
   issueToken,
   pruneExpiredTokens,
@@ -125,7 +126,11 @@ async function login(ctx: ApiContext): Promise<Envelope> {
     userIdForDevice(ctx.db, ctx.deviceToken) === row.id
       ? ctx.deviceToken
       : null;
-  const attempt = ctx.signInLimiter.begin(account, ctx.clientAddress, device);
+  const attempt = ctx.signInLimiter.begin(
+    account,
+    ctx.clientAddress,
+    device === null ? null : deviceKey(device),
+  );
   if ('retryAfterSeconds' in attempt) {
     throw new HttpError(429, MESSAGES.tooManySignIns, {
       'Retry-After': String(attempt.retryAfterSeconds),

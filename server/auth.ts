@@ -102,6 +102,11 @@ export function userIdForDevice(db: DB, deviceToken: string): number | undefined
   return row?.user_id;
 }
 
+/** What a device token is counted under by the sign-in limits: its hash, not the token. */
+export function deviceKey(deviceToken: string): string {
+  return tokenHash(deviceToken);
+}
+
 /**
  * A new device token for the user, handed out with every sign-in. The one the device sent,
  * when it was the user's, is replaced, so that each device holds one; beyond the newest
