@@ -82,6 +82,21 @@ describe('the Android project', () => {
   it('names the app', () => {
     assert.match(strings, /name="app_name">Zembrik ERP</);
   });
+
+  it('tells OkHttp to follow no redirect before React Native starts', () => {
+    const [file] = spawnSync(
+      'find',
+      [join(ANDROID, 'app/src/main/java'), '-name', 'MainApplication.kt'],
+      {
+        encoding: 'utf8',
+      },
+    ).stdout.split('\n');
+    const main = readFileSync(file ?? '', 'utf8');
+    assert.match(main, /^import com\.facebook\.react\.modules\.network\.NetworkingModule$/m);
+    const setting = main.indexOf('builder.followRedirects(false).followSslRedirects(false)');
+    assert.ok(setting > main.indexOf('super.onCreate()'), 'set in onCreate');
+    assert.ok(setting < main.indexOf('loadReactNative(this)'), 'before React Native loads');
+  });
 });
 
 // The release build allows clear text only to an http back office's own host; the debug

@@ -1,4 +1,5 @@
 import { main, processIo } from './checkServer/cli';
+import { printable } from './checkServer/safeText';
 
 // Usage and the meaning of each verdict: README, "Connecting your back office".
 main(process.argv.slice(2), processIo()).then(
@@ -6,7 +7,10 @@ main(process.argv.slice(2), processIo()).then(
     process.exitCode = status;
   },
   (error: unknown) => {
-    console.error('check-server stopped:', error instanceof Error ? error.message : error);
+    console.error(
+      'check-server stopped:',
+      printable(error instanceof Error ? error.message : String(error)),
+    );
     process.exitCode = 2;
   },
 );

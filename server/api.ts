@@ -1,7 +1,16 @@
-import { issueToken, pruneExpiredTokens, revokeToken, verifyPassword } from './auth';
+import {
+  deviceKey,
+  issueDeviceToken,
+  issueToken,
+  pruneExpiredTokens,
+  revokeToken,
+  userIdForDevice,
+  verifyPassword,
+} from './auth';
 import { type DB, isoUtc, localDay, money, moneyText, periodBounds } from './db';
 import { type Envelope, HttpError, MESSAGES, ok, refusal } from './http';
 import type { SignInLimiter } from './limits';
+import type { ReadingCache, Table } from './readings';
 
 export type Role = 'public' | 'signed-in' | 'admin' | 'driver';
 
@@ -15,6 +24,8 @@ export interface ApiContext {
   /** Null only on public routes. */
   user: AuthUser | null;
   token: string | null;
+  /** The "X-Device-Token" header: a device the account may have signed in from before. */
+  deviceToken: string | null;
   query: URLSearchParams;
   /** The parsed JSON object of a route that takes a body. */
   body: Record<string, unknown>;
@@ -22,6 +33,8 @@ export interface ApiContext {
   /** The client's address as counted by the sign-in limits. */
   clientAddress: string;
   signInLimiter: SignInLimiter;
+  /** The kept replies of the readings below, and the writes that make them stale. */
+  readings: ReadingCache;
   tokenLifetimeMs: number;
   /** Positions one van may report in a minute. */
   positionsPerMinute: number;
@@ -103,15 +116,26 @@ async function login(ctx: ApiContext): Promise<Envelope> {
     throw new HttpError(422, 'البريد الإلكتروني وكلمة المرور مطلوبان كنصوص');
   }
   const account = email.trim().toLowerCase();
-  const attempt = ctx.signInLimiter.begin(account, ctx.clientAddress);
+  const row = ctx.db
+    .prepare('SELECT id, password_salt, password_hash FROM users WHERE email = ?')
+    .get(account) as { id: number; password_salt: string; password_hash: string } | undefined;
+  // A device this account signed in from before is counted apart from strangers.
+  const device =
+    row !== undefined &&
+    ctx.deviceToken !== null &&
+    userIdForDevice(ctx.db, ctx.deviceToken) === row.id
+      ? ctx.deviceToken
+      : null;
+  const attempt = ctx.signInLimiter.begin(
+    account,
+    ctx.clientAddress,
+    device === null ? null : deviceKey(device),
+  );
   if ('retryAfterSeconds' in attempt) {
     throw new HttpError(429, MESSAGES.tooManySignIns, {
       'Retry-After': String(attempt.retryAfterSeconds),
     });
   }
-  const row = ctx.db
-    .prepare('SELECT id, password_salt, password_hash FROM users WHERE email = ?')
-    .get(account) as { id: number; password_salt: string; password_hash: string } | undefined;
   let valid: boolean;
   try {
     valid = await verifyPassword(
@@ -125,12 +149,19 @@ async function login(ctx: ApiContext): Promise<Envelope> {
   attempt.settle({ failed: !row || !valid });
   if (!row || !valid) return refusal(WRONG_CREDENTIALS);
   const now = ctx.now.getTime();
-  pruneExpiredTokens(ctx.db, now - ctx.tokenLifetimeMs);
-  return ok({ token: issueToken(ctx.db, row.id, now), user: userJson(ctx.db, row.id) });
+  const tokens = ctx.readings.wrote(['tokens', 'device_tokens'], () => {
+    pruneExpiredTokens(ctx.db, now - ctx.tokenLifetimeMs);
+    return {
+      token: issueToken(ctx.db, row.id, now),
+      device_token: issueDeviceToken(ctx.db, row.id, now, device),
+    };
+  });
+  return ok({ ...tokens, user: userJson(ctx.db, row.id) });
 }
 
 function logout(ctx: ApiContext): Envelope {
-  if (ctx.token !== null) revokeToken(ctx.db, ctx.token);
+  const { token } = ctx;
+  if (token !== null) ctx.readings.wrote(['tokens'], () => revokeToken(ctx.db, token));
   return ok(null);
 }
 
@@ -397,7 +428,7 @@ const PAYMENT_TYPE_LABELS: Record<CustomerRow['payment_type'], string> = {
 
 function customersByRoute(ctx: ApiContext): Envelope {
   const driverId = signedIn(ctx).id;
-  return _cachedReading(ctx, `customers-by-route:${driverId}`, () =>
+  return _cachedReading(ctx, `customers-by-route:${driverId}`, ROUTE_TABLES, () =>
     _readCustomersByRoute(ctx, driverId),
   );
 }
@@ -448,31 +479,23 @@ function _readCustomersByRoute(ctx: ApiContext, driverId: number): Envelope {
 
 // The tracking list changes only when the database does (or the day turns), so one reading
 // serves every request until then: its cost follows the fleet's writes, not its readers.
-// `data_version` moves on commits by other connections, `total_changes()` on this one's.
-// The same holds for a driver's day and his routes, read once per driver until the database
-// changes: a big day's reply (thousands of entries) is then built, and encoded, only once.
-const _readings = new WeakMap<DB, Map<string, { key: string; reply: Envelope }>>();
+// The same holds for a driver's day and his routes: a big day's reply (thousands of
+// entries) is then built, and encoded, only once until one of its tables changes.
+const TRACKING_TABLES: readonly Table[] = ['vans', 'users', 'van_locations', 'invoices'];
+const DAY_TABLES: readonly Table[] = ['vans', 'invoices', 'customers'];
+const ROUTE_TABLES: readonly Table[] = ['routes', 'customers', 'invoices'];
 
-/** The reading named `name`, taken again only when the database or the day has moved on. */
-function _cachedReading(ctx: ApiContext, name: string, read: () => Envelope): Envelope {
-  const { dayStart } = periodBounds(ctx.now);
-  const version = ctx.db.pragma('data_version', { simple: true }) as number;
-  const changes = (ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-  const key = `${version}:${changes}:${dayStart}`;
-  let readings = _readings.get(ctx.db);
-  if (readings === undefined) {
-    readings = new Map();
-    _readings.set(ctx.db, readings);
-  }
-  const cached = readings.get(name);
-  if (cached?.key === key) return cached.reply;
-  const reply = read();
-  readings.set(name, { key, reply });
-  return reply;
+function _cachedReading(
+  ctx: ApiContext,
+  name: string,
+  tables: readonly Table[],
+  read: () => Envelope,
+): Envelope {
+  return ctx.readings.get(name, tables, periodBounds(ctx.now).dayStart, read);
 }
 
 function vansTracking(ctx: ApiContext): Envelope {
-  return _cachedReading(ctx, 'vans-tracking', () => {
+  return _cachedReading(ctx, 'vans-tracking', TRACKING_TABLES, () => {
     const { dayStart, dayEnd } = periodBounds(ctx.now);
     return _readTracking(ctx.db, dayStart, dayEnd);
   });
@@ -581,12 +604,20 @@ function reportLocation(ctx: ApiContext): Envelope {
   const vanId = driverVanId(ctx.db, signedIn(ctx).id);
   if (vanId === null) return refusal('لا يوجد باص مخصص لهذا السائق');
   const recordedAt = ctx.now.getTime();
-  refuseFloodOfPositions(ctx, vanId, recordedAt);
-  ctx.db
-    .prepare(
-      'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(vanId, latitude, longitude, speed, heading, recordedAt);
+  // Counted and written in one write transaction, taken before the count: a second stand-in
+  // process on the same database waits for it, and counts this position too.
+  ctx.readings.wrote(['van_locations'], () =>
+    ctx.db
+      .transaction(() => {
+        refuseFloodOfPositions(ctx, vanId, recordedAt);
+        ctx.db
+          .prepare(
+            'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(vanId, latitude, longitude, speed, heading, recordedAt);
+      })
+      .immediate(),
+  );
   return ok({
     van_id: vanId,
     latitude,
@@ -599,7 +630,9 @@ function reportLocation(ctx: ApiContext): Envelope {
 
 function todayInvoices(ctx: ApiContext): Envelope {
   const driverId = signedIn(ctx).id;
-  return _cachedReading(ctx, `today-invoices:${driverId}`, () => _readTodayInvoices(ctx, driverId));
+  return _cachedReading(ctx, `today-invoices:${driverId}`, DAY_TABLES, () =>
+    _readTodayInvoices(ctx, driverId),
+  );
 }
 
 function _readTodayInvoices(ctx: ApiContext, driverId: number): Envelope {

@@ -18,6 +18,7 @@ import {
 import { type DB, openDatabase } from './db';
 import { FaultInjector } from './faults';
 import { SignInLimiter } from './limits';
+import { ReadingCache } from './readings';
 import { pageContentSecurityPolicy } from './security';
 import { seedDemoData } from './seed';
 import { createStaticHandler } from './static';
@@ -32,6 +33,8 @@ export interface RunningServer {
   port: number;
   db: DB;
   faults: FaultInjector;
+  /** The kept replies of the tracking list and the drivers' days and routes. */
+  readings: ReadingCache;
   close(): Promise<void>;
 }
 
@@ -80,6 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.faultSlowMs ?? DEFAULT_SLOW_FAULT_MS,
   );
   const delays = new Delays();
+  const readings = new ReadingCache(db, options.readingCacheBytes);
   const servedHosts = new Set<string>();
   const parts: ServerParts = {
     db,
@@ -89,6 +93,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     servedHosts,
     allowedOrigins: new Set(allowedOrigins),
     signInLimiter: new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
+    readings,
     positionsPerMinute: options.positionsPerMinute ?? DEFAULT_POSITIONS_PER_MINUTE,
     faults,
     delays,
@@ -132,6 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port: address.port,
     db,
     faults,
+    readings,
     close: () =>
       new Promise<void>((resolve) => {
         delays.cancelAll();

@@ -88,6 +88,59 @@ export function revokeToken(db: DB, token: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
 }
 
+/** Devices one user may be known by; a sign-in from a further one forgets the least recent. */
+export const MAX_DEVICES_PER_USER = 20;
+
+/**
+ * The user whose device token this is, or undefined. Only its hash is stored, like the
+ * session tokens': a copy of the database signs no device in.
+ */
+export function userIdForDevice(db: DB, deviceToken: string): number | undefined {
+  const row = db
+    .prepare('SELECT user_id FROM device_tokens WHERE token_hash = ?')
+    .get(tokenHash(deviceToken)) as { user_id: number } | undefined;
+  return row?.user_id;
+}
+
+/** What a device token is counted under by the sign-in limits: its hash, not the token. */
+export function deviceKey(deviceToken: string): string {
+  return tokenHash(deviceToken);
+}
+
+/**
+ * A new device token for the user, handed out with every sign-in. The one the device sent,
+ * when it was the user's, is replaced, so that each device holds one; beyond the newest
+ * `keep` devices the least recently used are forgotten, in the same transaction.
+ */
+export function issueDeviceToken(
+  db: DB,
+  userId: number,
+  now: number,
+  replacing: string | null,
+  keep = MAX_DEVICES_PER_USER,
+): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.transaction(() => {
+    if (replacing !== null) {
+      db.prepare('DELETE FROM device_tokens WHERE token_hash = ? AND user_id = ?').run(
+        tokenHash(replacing),
+        userId,
+      );
+    }
+    db.prepare('INSERT INTO device_tokens (token_hash, user_id, used_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      userId,
+      now,
+    );
+    db.prepare(
+      `DELETE FROM device_tokens WHERE user_id = @userId AND rowid NOT IN
+         (SELECT rowid FROM device_tokens WHERE user_id = @userId
+          ORDER BY used_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ userId, keep });
+  })();
+  return token;
+}
+
 /** The token of an "Authorization: Bearer …" header, or null. */
 export function bearerToken(header: string | undefined): string | null {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { MAX_SESSIONS_PER_USER } from './auth';
 import { FaultInjector, SLOW_FAULT_RANGE_MS } from './faults';
-import { ADMIN, call, DRIVER, login, startTestServer } from './test-support';
+import { ADMIN, call, DRIVER, login, PASSWORD, startTestServer } from './test-support';
 
 // What one signed-in client can make the stand-in keep: neither sessions nor positions grow
 // without end.
@@ -124,6 +126,67 @@ describe('the slow fault', () => {
       const body = (await res.json()) as { data: { slow_ms: number } };
       assert.equal(body.data.slow_ms, SLOW_FAULT_RANGE_MS.max);
     } finally {
+      await srv.close();
+    }
+  });
+});
+
+/** The stand-in as its own process over `dbPath`; resolves once it listens. */
+async function standInProcess(dbPath: string): Promise<{ api: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'index.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, DEMO_PASSWORD: PASSWORD },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m?.[1]) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the stand-in exited (${code}): ${out}`)));
+  });
+  return {
+    api: `${url}/api`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+describe('positions per van, over processes', () => {
+  test('two stand-ins on one database accept no more than the limit between them', async () => {
+    const srv = await startTestServer();
+    const dbPath = path.join(srv.dir, 'db', 'test.sqlite');
+    const [one, two] = await Promise.all([standInProcess(dbPath), standInProcess(dbPath)]);
+    try {
+      const token = await login(srv.api, DRIVER);
+      const { id: vanId } = srv.db
+        .prepare('SELECT v.id FROM vans v JOIN users u ON u.id = v.driver_id WHERE u.email = ?')
+        .get(DRIVER) as { id: number };
+      const insert = srv.db.prepare(
+        'INSERT INTO van_locations (van_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, 31.9, 35.9, 0, 0, ?)',
+      );
+      for (let i = 0; i < 19; i += 1) insert.run(vanId, Date.now() - 1_000);
+      // One report short of the limit, each process gets one while this connection holds the
+      // write lock: both have counted before either may write.
+      srv.db.exec('BEGIN IMMEDIATE');
+      const position = { latitude: 31.9, longitude: 35.9, speed: 0, heading: 0 };
+      const replies = Promise.all(
+        [one, two].map((p) => call(p.api, 'POST', '/van/location', { token, body: position })),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      srv.db.exec('COMMIT');
+      const statuses = (await replies).map((r) => r.status).sort();
+      assert.deepEqual(statuses, [200, 429]);
+      const stored = srv.db
+        .prepare('SELECT COUNT(*) AS n FROM van_locations WHERE van_id = ? AND recorded_at > ?')
+        .get(vanId, Date.now() - 60_000) as { n: number };
+      assert.equal(stored.n, 20);
+    } finally {
+      await Promise.all([one.stop(), two.stop()]);
       await srv.close();
     }
   });

@@ -8,6 +8,8 @@ export const DEFAULT_SLOW_FAULT_MS = 35_000;
 /** Positions one van may report in a minute: the app sends one every 30 seconds. */
 export const DEFAULT_POSITIONS_PER_MINUTE = 20;
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
+/** Megabytes of encoded replies the stand-in keeps to answer again (readings.ts). */
+export const DEFAULT_READING_CACHE_MB = 16;
 const DAY_MS = 24 * 60 * 60_000;
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,15 +20,15 @@ export interface SignInLimits {
   perAccount: number;
   /** Per client address, over all accounts. */
   perAddress: number;
-  /** Client addresses failing on one account that lock it for everyone. */
-  lockAddresses: number;
+  /** Per account from all addresses but its own devices: the most checked guesses it takes. */
+  perAccountBudget: number;
   windowMs: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAccount: 10,
   perAddress: 100,
-  lockAddresses: 10,
+  perAccountBudget: 100,
   windowMs: 15 * 60_000,
 };
 
@@ -71,6 +73,8 @@ export interface ServerOptions {
    */
   synchronous?: 'FULL' | 'NORMAL';
   tokenLifetimeMs?: number;
+  /** Encoded bytes of the kept replies (tracking list, drivers' days and routes). */
+  readingCacheBytes?: number;
   signInLimits?: Partial<SignInLimits>;
   timeouts?: Partial<Timeouts>;
   /** The clock of sessions, sign-in limits and "today"; tests move it by hand. */
@@ -231,6 +235,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
       'POSITION_LIMIT_PER_MINUTE',
       DEFAULT_POSITIONS_PER_MINUTE,
     ),
+    readingCacheBytes:
+      parsePositive(env.READING_CACHE_MB, 'READING_CACHE_MB', DEFAULT_READING_CACHE_MB) *
+      1024 *
+      1024,
     tokenLifetimeMs:
       parsePositive(env.TOKEN_LIFETIME_DAYS, 'TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) *
       DAY_MS,
@@ -245,10 +253,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): EnvConfig {
         'SIGNIN_ADDRESS_LIMIT',
         DEFAULT_SIGN_IN_LIMITS.perAddress,
       ),
-      lockAddresses: integer(
-        env.SIGNIN_LOCK_ADDRESSES,
-        'SIGNIN_LOCK_ADDRESSES',
-        DEFAULT_SIGN_IN_LIMITS.lockAddresses,
+      perAccountBudget: integer(
+        env.SIGNIN_ACCOUNT_BUDGET,
+        'SIGNIN_ACCOUNT_BUDGET',
+        DEFAULT_SIGN_IN_LIMITS.perAccountBudget,
       ),
       windowMs:
         parsePositive(

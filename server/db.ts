@@ -27,6 +27,13 @@ CREATE TABLE IF NOT EXISTS tokens (
 );
 CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens (created_at);
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id, created_at);
+-- A device the user signed in from: its sign-ins are exempt from the account-wide limits.
+CREATE TABLE IF NOT EXISTS device_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_tokens_by_user ON device_tokens (user_id, used_at);
 CREATE TABLE IF NOT EXISTS warehouses (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

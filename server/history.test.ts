@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import { startServer } from './app';
 import { REPO_ROOT } from './config';
 import { type DB, isoUtc, openDatabase, periodBounds } from './db';
+import { ReadingCache } from './readings';
 import { mulberry32 } from './seed';
 import { ADMIN, call, DRIVER, login, PASSWORD, startTestServer } from './test-support';
 
@@ -243,6 +244,81 @@ describe('durability', () => {
       }
     } finally {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('kept readings', () => {
+  test("a driver's position report leaves the other drivers' kept days alone", async () => {
+    const srv = await startTestServer();
+    try {
+      const [mine, theirs, admin] = await Promise.all([
+        login(srv.api, DRIVER),
+        login(srv.api, 'driver2@zembrik.test'),
+        login(srv.api, ADMIN),
+      ]);
+      const read = async () => {
+        for (const endpoint of ['/today-invoices', '/customers-by-route'])
+          assert.equal((await call(srv.api, 'GET', endpoint, { token: theirs })).status, 200);
+        return trackingByVan(srv.api, admin);
+      };
+      await read();
+      const { hits, misses } = srv.readings;
+      const report = await call(srv.api, 'POST', '/van/location', {
+        token: mine,
+        body: { latitude: 12.5, longitude: 35.9, speed: 0, heading: 0 },
+      });
+      assert.equal(report.status, 200);
+      const tracking = await read();
+      // The other driver's day and routes came from the kept replies; the tracking list,
+      // which shows the report, was read again.
+      assert.equal(srv.readings.hits - hits, 2);
+      assert.equal(srv.readings.misses - misses, 1);
+      assert.equal(tracking.get(report.json.data.van_id as number)?.latitude, 12.5);
+
+      // A write on the stand-in's own connection that no route declared drops them all.
+      srv.db.prepare('UPDATE routes SET name = name || ?').run(' (2)');
+      const routes = await call(srv.api, 'GET', '/customers-by-route', { token: theirs });
+      assert.ok(String(routes.json.data[0].route.name).endsWith(' (2)'));
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('kept up to a number of bytes, the least recently asked going first', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrik-readings-'));
+    const db = openDatabase(path.join(dir, 'db.sqlite'));
+    try {
+      // Each reply below encodes to 100 bytes.
+      const reply = (fill: string) => ({ success: true as const, data: fill.repeat(74) });
+      const cache = new ReadingCache(db, 250);
+      const reads: string[] = [];
+      const get = (name: string) =>
+        cache.get(name, ['invoices'], '2026-03-10', () => {
+          reads.push(name);
+          return reply(name);
+        });
+      get('a');
+      get('b');
+      get('a');
+      get('c');
+      assert.deepEqual(cache.size, { bytes: 200, entries: 2 });
+      get('a');
+      get('b');
+      assert.deepEqual(reads, ['a', 'b', 'c', 'b'], 'b went first, being the least recent');
+      cache.get('big', ['invoices'], '2026-03-10', () => reply('x'.repeat(4)));
+      assert.deepEqual(cache.size, { bytes: 200, entries: 2 }, 'too big to keep, served anyway');
+
+      // A declared write makes stale only what was read from its tables.
+      cache.get('routes', ['routes'], '2026-03-10', () => reply('r'));
+      cache.wrote(['invoices'], () => undefined);
+      const before = reads.length;
+      cache.get('routes', ['routes'], '2026-03-10', () => reply('r'));
+      get('b');
+      assert.deepEqual(reads.slice(before), ['b']);
+    } finally {
+      db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -54,6 +54,11 @@ function _encode(body: unknown): { bytes: Buffer; tag: string } {
   return encoded;
 }
 
+/** The length of `body` as written: encoded (and kept for its writing) once. */
+export function encodedSize(body: unknown): number {
+  return _encode(body).bytes.length;
+}
+
 /**
  * Writes `body` as JSON. A successful GET is tagged with a hash of its bytes; asked again with
  * that tag in If-None-Match, it answers 304 without a body, so that a client reloading a big day

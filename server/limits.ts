@@ -6,8 +6,6 @@ const MAX_KEYS = 100_000;
 
 interface Failure {
   at: number;
-  /** The client address it came from. */
-  from: string;
 }
 
 /** Failures per key within a sliding window. */
@@ -79,25 +77,34 @@ export interface SignInAttempt {
 }
 
 /**
- * Counts failed sign-ins so that a guesser is stopped while the account's owner gets in:
+ * Counts failed sign-ins so that a guesser is stopped while the account's owner gets in.
  *
- * - an account from one client address: `perAccount` failures in the window, then 429 for
- *   that account from that address, even with the right password;
+ * An attempt from a device that holds the account's device token (one the account signed in
+ * from before) is counted on its own: `perAccount` failures of that token in the window, then
+ * 429 for it, and nothing else. Whatever strangers send, from however many addresses, the
+ * owner's phone is never paused or locked by them.
+ *
+ * Every other attempt (a new device, or a guesser) is held to four limits:
+ *
+ * - an account from one client address: `perAccount` failures, then 429 for that pair, even
+ *   with the right password;
  * - one client address over all accounts: `perAddress` failures, then 429 for it;
- * - an account from all addresses: past `perAccount` failures it is slowed, not locked: each
- *   further attempt must wait a pause after its last failure (1 s, doubling with each
- *   failure, at most 60 s; earlier ones get 429 with the seconds left), so guesses spread
- *   over many addresses are slowed while an owner whose address has not failed waits at most
- *   that pause. Only failures from `lockAddresses` different addresses lock it for everyone.
+ * - an account from all addresses: past `perAccount` failures each attempt must wait a pause
+ *   after the last failure (1 s, doubling with each failure, at most 60 s);
+ * - an account from all addresses: at most `perAccountBudget` failures in the window, then
+ *   429 until the oldest of them leaves it; so however many addresses a guesser spreads over,
+ *   he gets no more checked guesses than that.
  *
- * An attempt counts as a failure from the moment it starts, so guesses sent all at once
- * cannot slip past the limits while their passwords are being checked; a success takes its
- * count back.
+ * A refused attempt (429) is not checked and not counted: it never starts, restarts or
+ * lengthens a pause. An attempt counts as a failure from the moment it starts, so guesses
+ * sent all at once cannot slip past the limits while their passwords are being checked; a
+ * success takes its count back.
  */
 export class SignInLimiter {
   private readonly pairs: FailureLog;
   private readonly addresses: FailureLog;
   private readonly accounts: FailureLog;
+  private readonly devices: FailureLog;
 
   constructor(
     private readonly limits: SignInLimits,
@@ -105,53 +112,60 @@ export class SignInLimiter {
   ) {
     this.pairs = new FailureLog(limits.perAccount, limits.windowMs);
     this.addresses = new FailureLog(limits.perAddress, limits.windowMs);
-    this.accounts = new FailureLog(Number.POSITIVE_INFINITY, limits.windowMs);
+    this.accounts = new FailureLog(limits.perAccountBudget, limits.windowMs);
+    this.devices = new FailureLog(limits.perAccount, limits.windowMs);
   }
 
-  /** Starts an attempt, or gives the seconds to wait when a limit is reached. */
-  begin(account: string, address: string): SignInAttempt | { retryAfterSeconds: number } {
+  /**
+   * Starts an attempt, or gives the seconds to wait when a limit is reached. `device` is a
+   * key of the account's valid device token the request carried, or null.
+   */
+  begin(
+    account: string,
+    address: string,
+    device: string | null = null,
+  ): SignInAttempt | { retryAfterSeconds: number } {
     const at = this.now();
+    if (device !== null) return this.start(at, [[this.devices, device]]);
     const pair = pairKey(account, address);
     const wait = Math.max(
       this.pairs.retryAfter(pair, at),
       this.addresses.retryAfter(address, at),
-      this.accountWait(account, at),
+      this.accounts.retryAfter(account, at),
+      this.pauseOf(account, at),
     );
     if (wait > 0) return { retryAfterSeconds: wait };
-    const failure: Failure = { at, from: address };
-    this.pairs.add(pair, failure);
-    this.addresses.add(address, failure);
-    this.accounts.add(account, failure);
+    return this.start(at, [
+      [this.pairs, pair],
+      [this.addresses, address],
+      [this.accounts, account],
+    ]);
+  }
+
+  private start(
+    at: number,
+    logs: readonly (readonly [FailureLog, string])[],
+  ): SignInAttempt | { retryAfterSeconds: number } {
+    for (const [log, key] of logs) {
+      const wait = log.retryAfter(key, at);
+      if (wait > 0) return { retryAfterSeconds: wait };
+    }
+    const failure: Failure = { at };
+    for (const [log, key] of logs) log.add(key, failure);
     return {
       settle: ({ failed }) => {
         if (failed) return;
-        this.pairs.remove(pair, failure);
-        this.addresses.remove(address, failure);
-        this.accounts.remove(account, failure);
+        for (const [log, key] of logs) log.remove(key, failure);
       },
     };
   }
 
-  /** Seconds the account as a whole must wait: a lock by many addresses, or its pause. */
-  private accountWait(account: string, now: number): number {
+  /** Seconds the account's pause still runs: past `perAccount` failures, after the last one. */
+  private pauseOf(account: string, now: number): number {
     const failures = this.accounts.recent(account, now);
     const last = failures[failures.length - 1];
-    if (last === undefined) return 0;
-
-    // Locked while failures from `lockAddresses` different addresses are in the window:
-    // until the oldest of the newest failures of that many addresses has left it.
-    const newestOf = new Map<string, number>();
-    for (let i = failures.length - 1; i >= 0; i -= 1) {
-      const f = failures[i];
-      if (f && !newestOf.has(f.from)) newestOf.set(f.from, f.at);
-    }
-    if (newestOf.size >= this.limits.lockAddresses) {
-      const newest = [...newestOf.values()].slice(0, this.limits.lockAddresses);
-      return secondsUntil(Math.min(...newest) + this.limits.windowMs, now);
-    }
-
     const beyond = failures.length - this.limits.perAccount;
-    if (beyond < 0) return 0;
+    if (last === undefined || beyond < 0) return 0;
     const pause = Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** beyond);
     return last.at + pause > now ? secondsUntil(last.at + pause, now) : 0;
   }

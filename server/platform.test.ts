@@ -95,7 +95,7 @@ describe('hardening settings', () => {
     assert.deepEqual(defaults.signInLimits, {
       perAccount: 10,
       perAddress: 100,
-      lockAddresses: 10,
+      perAccountBudget: 100,
       windowMs: 900_000,
     });
     assert.deepEqual(defaults.allowedHosts, []);
@@ -113,7 +113,7 @@ describe('hardening settings', () => {
       SIGNIN_ACCOUNT_LIMIT: '3',
       SIGNIN_ADDRESS_LIMIT: '30',
       SIGNIN_WINDOW_MINUTES: '2',
-      SIGNIN_LOCK_ADDRESSES: '4',
+      SIGNIN_ACCOUNT_BUDGET: '40',
       ALLOWED_HOSTS: 'Backoffice.Example, 192.168.1.20, [fd00::5]',
       POSITION_LIMIT_PER_MINUTE: '6',
       HEADERS_TIMEOUT_MS: '2000',
@@ -126,7 +126,7 @@ describe('hardening settings', () => {
     assert.deepEqual(set.signInLimits, {
       perAccount: 3,
       perAddress: 30,
-      lockAddresses: 4,
+      perAccountBudget: 40,
       windowMs: 120_000,
     });
     assert.deepEqual(set.allowedHosts, ['backoffice.example', '192.168.1.20', 'fd00::5']);

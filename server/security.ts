@@ -36,7 +36,7 @@ export function setCorsHeaders(res: ServerResponse, origin: string): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'Authorization, Content-Type, Accept, If-None-Match',
+    'Authorization, Content-Type, Accept, If-None-Match, X-Device-Token',
   );
   res.setHeader('Access-Control-Expose-Headers', 'ETag, Retry-After');
   res.setHeader('Access-Control-Max-Age', '600');

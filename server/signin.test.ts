@@ -6,7 +6,16 @@ import { describe, test } from 'node:test';
 
 import { startServer } from './app';
 import { addressKey } from './limits';
-import { ADMIN, call, DRIVER, login, PASSWORD, send, startTestServer } from './test-support';
+import {
+  ADMIN,
+  call,
+  DRIVER,
+  login,
+  PASSWORD,
+  type RawReply,
+  send,
+  startTestServer,
+} from './test-support';
 
 /** A clock the test moves by hand. */
 function manualClock(start = Date.now()): { now: () => number; advance(ms: number): void } {
@@ -144,11 +153,11 @@ describe('a guesser cannot lock the owner out', () => {
     }
   });
 
-  test('guesses spread over addresses are slowed, a pause that grows; many addresses lock', async () => {
+  test('guesses spread over addresses are slowed by a pause that grows', async () => {
     const clock = manualClock();
     const srv = await startTestServer({
       now: clock.now,
-      signInLimits: { perAccount: 3, lockAddresses: 5, windowMs: 15 * 60_000 },
+      signInLimits: { perAccount: 3, windowMs: 15 * 60_000 },
     });
     const at = (n: number, password: string) =>
       send(srv.url, {
@@ -176,18 +185,200 @@ describe('a guesser cannot lock the owner out', () => {
           `address ${address} after ${pause} s`,
         );
       }
-      // The owner waits out the pause, no more.
+      // A new device waits out the pause, no more.
       clock.advance(8_000);
       assert.equal((await at(6, PASSWORD)).status, 200);
+    } finally {
+      await srv.close();
+    }
+  });
+});
 
-      // A fifth address failing locks the account for everyone until the window moves on.
-      clock.advance(8_000);
-      assert.equal((await at(7, 'guess')).status, 200);
-      clock.advance(60_000);
-      const locked = await at(8, PASSWORD);
-      assert.equal(locked.status, 429);
-      clock.advance(15 * 60_000);
-      assert.equal((await at(8, PASSWORD)).status, 200);
+/** A sign-in of the administrator from `address`, with the device token when one is given. */
+function signInFrom(
+  srv: { url: string },
+  address: string,
+  password: string,
+  deviceToken?: string,
+): Promise<RawReply> {
+  return send(srv.url, {
+    path: '/api/login',
+    body: { email: ADMIN, password },
+    localAddress: address,
+    headers: deviceToken === undefined ? {} : { 'X-Device-Token': deviceToken },
+  });
+}
+
+function deviceTokenOf(reply: RawReply): string {
+  const body = JSON.parse(reply.text) as { success: boolean; data: { device_token?: unknown } };
+  assert.equal(body.success, true, reply.text);
+  const token = body.data.device_token;
+  assert.equal(typeof token, 'string');
+  return token as string;
+}
+
+/** The n-th address of a crowd of strangers, 127.0.1.0 and on. */
+const stranger = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${n % 250}`;
+const OWNER_ADDRESS = '127.0.0.3';
+
+describe("the owner's device gets in whatever strangers do", () => {
+  const cases = [
+    { strangers: 1, checked: 1, newDevice: 200, retryAfter: undefined },
+    { strangers: 10, checked: 10, newDevice: 429, retryAfter: '1' },
+    // Sent 20 ms apart: the pause after the tenth failure has run out by the sixtieth address.
+    { strangers: 150, checked: 11, newDevice: 429, retryAfter: '1' },
+  ] satisfies {
+    strangers: number;
+    checked: number;
+    newDevice: number;
+    retryAfter: string | undefined;
+  }[];
+  for (const { strangers, checked, newDevice, retryAfter } of cases) {
+    test(`${strangers} address(es) with one wrong password each`, async () => {
+      const clock = manualClock();
+      const srv = await startTestServer({ now: clock.now });
+      try {
+        const device = deviceTokenOf(await signInFrom(srv, '127.0.0.2', PASSWORD));
+        clock.advance(60_000);
+        const statuses: number[] = [];
+        for (let i = 0; i < strangers; i += 1) {
+          statuses.push((await signInFrom(srv, stranger(i), `guess-${i}`)).status);
+          clock.advance(20);
+        }
+        assert.equal(statuses.filter((s) => s === 200).length, checked, 'passwords checked');
+        assert.equal(statuses.filter((s) => s === 429).length, strangers - checked);
+
+        // The owner's phone, from a clean address and from one of the strangers'.
+        let token = device;
+        for (const address of [OWNER_ADDRESS, stranger(0)]) {
+          const owner = await signInFrom(srv, address, PASSWORD, token);
+          assert.equal(owner.status, 200, `owner's device from ${address}`);
+          token = deviceTokenOf(owner);
+        }
+        // A phone that never signed in to the account waits out the strangers' pause.
+        const fresh = await signInFrom(srv, '127.0.0.4', PASSWORD);
+        assert.equal(fresh.status, newDevice);
+        assert.equal(fresh.headers['retry-after'], retryAfter);
+      } finally {
+        await srv.close();
+      }
+    });
+  }
+
+  test('refused attempts never restart or lengthen the pause', async () => {
+    const clock = manualClock();
+    const srv = await startTestServer({ now: clock.now });
+    /** A guess from `address` that waits out every Retry-After until it is checked. */
+    const patiently = async (address: string, password: string) => {
+      for (;;) {
+        const reply = await signInFrom(srv, address, password);
+        if (reply.status !== 429) return reply;
+        clock.advance(Number(reply.headers['retry-after']) * 1000);
+      }
+    };
+    try {
+      let device = deviceTokenOf(await signInFrom(srv, '127.0.0.2', PASSWORD));
+      for (let i = 0; i < 14; i += 1) {
+        assert.equal((await patiently(stranger(i), `guess-${i}`)).status, 200);
+        clock.advance(20);
+      }
+      // Fourteen failures: the pause after the last is 16 s. A stranger hammering every 20 ms
+      // from three addresses is refused without his password being checked, and the seconds
+      // left only count down; the owner's phone gets in at every try meanwhile.
+      const last = clock.now() - 20;
+      const seen: number[] = [];
+      for (let t = 0; t < 15_000; t += 20) {
+        const refused = await signInFrom(srv, stranger(t % 3), 'guess');
+        assert.equal(refused.status, 429);
+        seen.push(Number(refused.headers['retry-after']));
+        if (t % 2_000 === 0) {
+          const owner = await signInFrom(srv, OWNER_ADDRESS, PASSWORD, device);
+          assert.equal(owner.status, 200, `the owner at ${t} ms`);
+          device = deviceTokenOf(owner);
+        }
+        clock.advance(20);
+      }
+      assert.deepEqual(
+        seen,
+        [...seen].sort((x, y) => y - x),
+        'the wait never grows',
+      );
+      assert.equal(seen[0], 16);
+      clock.advance(last + 16_000 - clock.now());
+      assert.equal((await signInFrom(srv, '127.0.0.4', 'guess')).status, 200);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('a guesser gets at most the budget of checked guesses, however many addresses', async () => {
+    const clock = manualClock();
+    const windowMs = 3 * 60 * 60_000;
+    const srv = await startTestServer({ now: clock.now, signInLimits: { windowMs } });
+    try {
+      const device = deviceTokenOf(await signInFrom(srv, '127.0.0.2', PASSWORD));
+      const end = clock.now() + windowMs;
+      let checked = 0;
+      let n = 0;
+      let atBudget = false;
+      // He waits out every Retry-After, moving to another of 150 addresses each time.
+      while (clock.now() < end) {
+        const guess = await signInFrom(srv, stranger(n % 150), `guess-${n}`);
+        n += 1;
+        if (guess.status === 200) {
+          checked += 1;
+          continue;
+        }
+        const wait = Number(guess.headers['retry-after']) * 1000;
+        if (wait > 60_000 && !atBudget) {
+          // Out of guesses: the account waits for the window, the owner's phone does not.
+          atBudget = true;
+          assert.equal(checked, 100);
+          const owner = await signInFrom(srv, OWNER_ADDRESS, PASSWORD, device);
+          assert.equal(owner.status, 200);
+          assert.equal((await signInFrom(srv, '127.0.0.4', PASSWORD)).status, 429);
+        }
+        clock.advance(wait);
+      }
+      assert.ok(atBudget);
+      assert.equal(checked, 100, 'checked guesses in one window');
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test("the device's own failures, and tokens that are not the account's", async () => {
+    const clock = manualClock();
+    const srv = await startTestServer({ now: clock.now });
+    try {
+      const first = deviceTokenOf(await signInFrom(srv, '127.0.0.2', PASSWORD));
+      const driverDevice = deviceTokenOf(
+        await send(srv.url, {
+          path: '/api/login',
+          body: { email: DRIVER, password: PASSWORD },
+        }),
+      );
+      // A sign-in with the token hands out the next one; the one it replaced exempts no more.
+      const device = deviceTokenOf(await signInFrom(srv, '127.0.0.2', PASSWORD, first));
+      assert.notEqual(device, first);
+      for (let i = 0; i < 10; i += 1) {
+        assert.equal((await signInFrom(srv, stranger(i), `guess-${i}`)).status, 200);
+        clock.advance(20);
+      }
+      for (const [label, token] of [
+        ['a replaced token', first],
+        ["another account's token", driverDevice],
+        ['a made-up token', 'x'.repeat(43)],
+      ] as const) {
+        assert.equal((await signInFrom(srv, OWNER_ADDRESS, PASSWORD, token)).status, 429, label);
+      }
+      // Ten wrong passwords with the device's token stop that token alone.
+      for (let i = 0; i < 10; i += 1) {
+        assert.equal((await signInFrom(srv, OWNER_ADDRESS, `typo-${i}`, device)).status, 200);
+      }
+      const stopped = await signInFrom(srv, OWNER_ADDRESS, PASSWORD, device);
+      assert.equal(stopped.status, 429);
+      assert.equal(stopped.headers['retry-after'], '900');
     } finally {
       await srv.close();
     }

@@ -138,6 +138,49 @@ describe('check-server against the stand-in', () => {
   });
 });
 
+describe('check-server against a stand-in whose every text is hostile', () => {
+  // A clear-screen, a window title, a carriage return that would overwrite the row, a colour,
+  // a direction override and zero-width characters, in every text the stand-in serves.
+  const HOSTILE = '\u001b[2J\u001b]0;pwned\u0007\rok \u001b[32m\u202e\u200b\u2066x\u2069';
+  let srv: Awaited<ReturnType<typeof standIn>>;
+  before(async () => {
+    srv = await standIn();
+    const texts: Record<string, string[]> = {
+      vans: ['plate_number'],
+      users: ['name', 'phone'],
+      warehouses: ['name'],
+      routes: ['name', 'day'],
+      customers: ['name', 'code', 'phone', 'address', 'area', 'block_reason'],
+      invoices: ['invoice_number', 'invoice_date', 'due_date', 'created_at', 'status'],
+      invoice_items: ['product_name'],
+    };
+    for (const [table, columns] of Object.entries(texts)) {
+      const set = columns.map((c) => `${c} = ${c} || @hostile`).join(', ');
+      srv.db.prepare(`UPDATE ${table} SET ${set}`).run({ hostile: HOSTILE });
+    }
+  });
+  after(() => srv.close());
+
+  it('prints every field, the position note included, without a control character', async () => {
+    for (const extra of [[], ['--json']]) {
+      const run = await runMain([
+        '--url',
+        srv.api,
+        ...ACCOUNTS,
+        '--location',
+        '31.95,35.91',
+        ...extra,
+      ]);
+      assert.match(run.out + run.err, /Sending one position report for van /);
+      for (const text of [run.out, run.err]) {
+        assert.ok(!LEFT_CONTROLS.test(text), JSON.stringify(text.match(LEFT_CONTROLS)));
+        assert.ok(!/\p{Default_Ignorable_Code_Point}/u.test(text), 'no invisible character');
+        assert.ok(!text.includes('pwned\u0007'));
+      }
+    }
+  });
+});
+
 describe('check-server against what is not the API', () => {
   let page: http.Server;
   let pageUrl: string;
@@ -314,6 +357,64 @@ describe('check-server against a hostile server', () => {
       const verdict = report.rows[0]?.verdict ?? '';
       assert.ok(verdict.includes('wrong password ***, ***'), verdict);
       assert.ok(!verdict.includes('\u001b') && !verdict.includes('\r'), verdict);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('names where a redirect points, a relative Location read against the call', async () => {
+    const redirecting = await hostile((_req, res) => {
+      res.writeHead(302, { Location: '/portal/login?next=%2Fapi' });
+      res.end();
+    });
+    try {
+      const run = await runMain(['--url', `${redirecting.url}/api`, ...ACCOUNTS]);
+      assert.ok(
+        run.out.includes(`a redirect to ${redirecting.url}/portal/login?next=%2Fapi: not followed`),
+        run.out,
+      );
+      assert.ok(run.out.includes('السيرفر حوّل الطلب إلى عنوان آخر'));
+    } finally {
+      await redirecting.close();
+    }
+  });
+
+  it('masks the typed password in every form a server may echo it in', async () => {
+    const typed = 'Pässwörd-é1';
+    const server = await hostile((_req, res, body) => {
+      const sent = (JSON.parse(body || '{}') as { password?: string }).password ?? '';
+      const fullWidth = [...sent]
+        .map((c) => {
+          const n = c.charCodeAt(0);
+          return n > 32 && n < 127 ? String.fromCharCode(n + 0xfee0) : c;
+        })
+        .join('');
+      const echoes = [
+        sent,
+        [...sent].join('\u200b'),
+        `${sent.slice(0, 4)}\u2060\u00ad${sent.slice(4)}`,
+        sent.normalize('NFD'),
+        fullWidth,
+        encodeURIComponent(sent),
+        `pw=${encodeURIComponent(sent).replace(/%20/g, '+')}&x=1`,
+        Buffer.from(sent).toString('base64'),
+        Buffer.from(`password=${sent}`).toString('base64url'),
+        Buffer.from(sent).toString('hex'),
+        Buffer.from(sent).toString('hex').toUpperCase(),
+      ];
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ success: false, data: null, message: echoes.join(' | ') }));
+    });
+    try {
+      const env = { ADMIN_PASSWORD: typed, DRIVER_PASSWORD: typed };
+      const table = await runMain(['--url', `${server.url}/api`, ...ACCOUNTS], env);
+      const json = await runMain(['--url', `${server.url}/api`, ...ACCOUNTS, '--json'], env);
+      const expected = Array<string>(11).fill('***');
+      expected[6] = 'pw=***&x=1';
+      for (const text of [table.out, json.out]) {
+        assert.ok(text.includes(expected.join(' | ')), text);
+      }
+      assert.ok(JSON.parse(json.out), 'the JSON report stays JSON');
     } finally {
       await server.close();
     }

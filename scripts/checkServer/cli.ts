@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { readSecret } from './prompt';
 import { type CheckOptions, type Row, runCheck } from './run';
+import { type CleanPrinter, cleanPrinter } from './safeText';
 
 export const USAGE = `Checks that a back office answers as the Zembrik app needs.
 
@@ -110,6 +111,11 @@ export function summaryText(rows: readonly Row[]): string {
 
 /** Runs the check from command-line arguments; resolves to the exit status. */
 export async function main(argv: readonly string[], io: Io): Promise<number> {
+  // Everything printed goes through one clean printer: rows, notes and errors carry server
+  // texts and what was typed. The passwords are masked from the moment they are known.
+  let printer: CleanPrinter = cleanPrinter([]);
+  const out = (text: string) => io.out(printer.text(text));
+  const err = (text: string) => io.err(printer.text(text));
   try {
     const { values } = parseArgs({
       args: [...argv],
@@ -129,29 +135,32 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
       allowPositionals: false,
     });
     if (values.help) {
-      io.out(USAGE);
+      out(USAGE);
       return 0;
     }
     if (!values.url || !values.admin || !values.driver) {
       throw new UsageError('--url, --admin and --driver are needed');
     }
     const base = apiBase(values.url, values['insecure-http']);
+    const admin = {
+      email: values.admin,
+      password: await password(io, 'ADMIN_PASSWORD', values.admin),
+    };
+    const driver = {
+      email: values.driver,
+      password: await password(io, 'DRIVER_PASSWORD', values.driver),
+    };
+    printer = cleanPrinter([admin.password, driver.password]);
     const options: CheckOptions = {
       base,
-      admin: {
-        email: values.admin,
-        password: await password(io, 'ADMIN_PASSWORD', values.admin),
-      },
-      driver: {
-        email: values.driver,
-        password: await password(io, 'DRIVER_PASSWORD', values.driver),
-      },
+      admin,
+      driver,
       withLocation: values['with-location'] || values.location !== undefined,
       location: location(values.location),
       callTimeoutMs: seconds(values.timeout, 30, 'timeout'),
       totalTimeoutMs: seconds(values.total, 180, 'total'),
     };
-    const table = values.json ? io.err : io.out;
+    const table = values.json ? err : out;
     table(`Checking ${base} as ${values.admin} and ${values.driver}`);
     table('');
     const rows = await runCheck({
@@ -162,11 +171,11 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
     table('');
     table(summaryText(rows));
     const ok = rows.length > 0 && rows.every((r) => r.ok);
-    if (values.json) io.out(JSON.stringify({ url: base, ok, rows }, null, 2));
+    if (values.json) io.out(printer.json({ url: base, ok, rows }));
     return ok ? 0 : 1;
   } catch (error) {
     if (error instanceof UsageError || (error instanceof TypeError && 'code' in error)) {
-      io.err(`check-server: ${error.message}\n\n${USAGE}`);
+      err(`check-server: ${error.message}\n\n${USAGE}`);
       return 2;
     }
     throw error;

@@ -294,7 +294,17 @@ export const ENDPOINTS: readonly Endpoint[] = [
     caller: 'anyone',
     summary: 'Sign-in: issues a bearer token with the user object.',
     body: object({ email: required(text), password: required(text) }),
-    data: required(object({ token: required(text), user: required(userShape) })),
+    data: required(
+      object({
+        token: required(text),
+        device_token: lenient(
+          text,
+          'sign in without keeping the device token: its next sign-in counts as from a new device',
+          'no device token: every sign-in counts as from a new device (see the sign-in limits)',
+        ),
+        user: required(userShape),
+      }),
+    ),
     whenFails: 'sign-in would fail with "خطأ في الاتصال بالسيرفر"',
     whenRefused: 'sign-in would show the server\'s `message` (or "فشل تسجيل الدخول")',
   },

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { printable, safeTextFor } from './safeText';
+import { cleanPrinter, printable, safeTextFor } from './safeText';
 
 // In a process of its own with the collector exposed: a server that takes the connection and
 // never answers, one call with a 1 s limit, and a forced collection every 10 ms meanwhile.
@@ -57,6 +57,8 @@ describe('server texts as shown', () => {
       ['bell\u0007 del\u007f c1\u0085', 'bell del c1'],
       ['\u202eright-to-left\u202c \u2066isolate\u2069', 'right-to-left isolate'],
       ['\u009b2Jcleared', 'cleared'],
+      ['zero\u200bwidth\u200d\ufeff soft\u00adhyphen\u200f', 'zerowidth softhyphen'],
+      ['cafe\u0301', 'caf\u00e9'],
     ];
     for (const [raw, shown] of cases) assert.equal(printable(raw), shown, JSON.stringify(raw));
   });
@@ -66,5 +68,16 @@ describe('server texts as shown', () => {
     assert.equal(safe('got s3cret! and other-pw'), 'got *** and ***');
     assert.equal(safe('s3c\u001b[0mret!'), '***');
     assert.equal(safe('nothing here'), 'nothing here');
+  });
+});
+
+describe('the clean printer', () => {
+  const printer = cleanPrinter(['s3cret!']);
+  it('cleans each line and keeps the breaks between them', () => {
+    assert.equal(printer.text('a\u001b[2J\rb\nc s3cret!'), 'a b\nc ***');
+  });
+  it('cleans every text of a JSON document, which stays JSON', () => {
+    const text = printer.json({ rows: [{ verdict: 'x\u202e s3cret! \u0085' }], ok: true });
+    assert.deepEqual(JSON.parse(text), { rows: [{ verdict: 'x *** ' }], ok: true });
   });
 });

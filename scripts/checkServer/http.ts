@@ -85,6 +85,16 @@ async function readLimited(response: Response): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** Where a redirect points, as an absolute URL when it can be read as one relative to `url`. */
+export function resolvedLocation(location: string | null, url: string): string | null {
+  if (location === null) return null;
+  try {
+    return new URL(location, url).href;
+  } catch {
+    return location;
+  }
+}
+
 /** Why a call of ours was aborted: its own time limit ran out. */
 class CallTimeout extends Error {
   override readonly name = 'TimeoutError';
@@ -135,7 +145,7 @@ export async function call(options: CallOptions): Promise<Called> {
       redirect: 'manual',
     });
     const text = await readLimited(response);
-    const location = response.headers.get('location');
+    const location = resolvedLocation(response.headers.get('location'), url);
     return {
       status: response.status,
       ms: elapsed(),

@@ -71,7 +71,7 @@ export function decodeBody(
 function statusReason(status: number, endpoint: Endpoint, location: string | undefined): string {
   if (status >= 300 && status <= 399) {
     const where = location === undefined ? 'without naming where' : `to ${location}`;
-    return `the server answered ${status}, a redirect ${where}: not followed, nothing was resent (a redirect would send the request, password included, on to another address)`;
+    return `the server answered ${status}, a redirect ${where}: not followed, nothing was resent (a redirect would send the request, password included, on to another address); the app would say "السيرفر حوّل الطلب إلى عنوان آخر، تحقق من عنوان السيرفر". If the back office lives there, build the app with that address as its base URL`;
   }
   if (status === 401 && endpoint.caller !== 'anyone') {
     return 'the server answered 401 (the app would also forget its token)';

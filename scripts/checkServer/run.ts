@@ -6,7 +6,6 @@ import type { User } from '@/models/User';
 import { endpoint, type EndpointId } from './contract';
 import { call, type Called } from './http';
 import { judge, type Judged } from './judge';
-import { safeTextFor } from './safeText';
 
 /** One line of the report: a call and what the app would make of its reply. */
 export interface Row {
@@ -61,15 +60,9 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
   const rows: Row[] = [];
   const overall = AbortSignal.timeout(options.totalTimeoutMs);
   const now = options.now ?? Date.now;
-  // Every row carries server texts (messages, values, headers): shown only made safe.
-  const safe = safeTextFor([options.admin.password, options.driver.password]);
-  const add = (raw: Row): Row => {
-    const row: Row = {
-      ...raw,
-      call: safe(raw.call),
-      verdict: safe(raw.verdict),
-      ...(raw.path === undefined ? {} : { path: safe(raw.path) }),
-    };
+  // Rows and notes carry server texts (messages, values, headers) as they came: whoever
+  // prints them goes through the one clean printer (safeText.ts).
+  const add = (row: Row): Row => {
     rows.push(row);
     options.onRow?.(row);
     return row;

@@ -4,6 +4,7 @@ import type { ApiContext } from '../api';
 import type { FaultInjector } from '../faults';
 import { HttpError, MESSAGES, parseJsonObject, readBody, refusal, sendJson } from '../http';
 import { addressKey, type SignInLimiter } from '../limits';
+import type { ReadingCache } from '../readings';
 import {
   API_CONTENT_SECURITY_POLICY,
   isLoopbackAddress,
@@ -21,6 +22,7 @@ export interface ServerParts extends SessionRules {
   servedHosts: ReadonlySet<string>;
   allowedOrigins: ReadonlySet<string>;
   signInLimiter: SignInLimiter;
+  readings: ReadingCache;
   positionsPerMinute: number;
   faults: FaultInjector;
   delays: Delays;
@@ -42,15 +44,24 @@ async function answerApi(ex: Exchange, parts: ServerParts): Promise<void> {
     db: parts.db,
     user: auth?.user ?? null,
     token: auth?.token ?? null,
+    deviceToken: _deviceToken(ex.req.headers['x-device-token']),
     query: ex.query,
     body: route.takesBody ? parseJsonObject(await readBody(ex.req)) : {},
     now: new Date(parts.now()),
     clientAddress: addressKey(ex.req.socket.remoteAddress),
     signInLimiter: parts.signInLimiter,
+    readings: parts.readings,
     tokenLifetimeMs: parts.tokenLifetimeMs,
     positionsPerMinute: parts.positionsPerMinute,
   };
   sendJson(ex.res, 200, await route.handle(ctx));
+}
+
+/** The device token a sign-in carries: one header value of a sane length, or none. */
+function _deviceToken(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const token = header.trim();
+  return token === '' || token.length > 200 ? null : token;
 }
 
 /** Every request: its host first, then the API, the fault switch or the web app's files. */

@@ -57,6 +57,7 @@ export function EmptyView({
 const PROBLEM_ICONS = {
   transport: 'wifi_off',
   timeout: 'hourglass_empty',
+  redirect: 'directions',
   status: 'cloud_off',
   malformed: 'sync_problem',
   refused: 'block',

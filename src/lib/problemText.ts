@@ -8,6 +8,8 @@ export const TRY_AGAIN = 'إعادة المحاولة';
 export const UPDATE_FAILED = 'تعذر تحديث البيانات';
 /** A refusal that came without a text of its own. */
 export const REFUSED = 'رفض السيرفر الطلب';
+/** Said when the server sent a request to another address instead of answering it. */
+export const REDIRECTED = 'السيرفر حوّل الطلب إلى عنوان آخر، تحقق من عنوان السيرفر';
 /** Said after the server refused the token of a session in use. */
 export const SESSION_ENDED = 'انتهت الجلسة، سجّل الدخول من جديد';
 /** Said after another window of the browser signed in or out, which changed this one's session. */
@@ -42,6 +44,8 @@ export function problemText(problem: LoadProblem): string {
       return 'لا يوجد اتصال بالسيرفر، تحقق من الشبكة';
     case 'timeout':
       return 'لم يستجب السيرفر في الوقت المحدد';
+    case 'redirect':
+      return REDIRECTED;
     case 'status':
       if (problem.status === 401) return SESSION_ENDED;
       return statusText(problem.status);

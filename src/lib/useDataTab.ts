@@ -16,6 +16,7 @@ import { logWarning } from './log';
 export type LoadProblem =
   | { kind: 'transport' }
   | { kind: 'timeout' }
+  | { kind: 'redirect' }
   | { kind: 'status'; status: number }
   | { kind: 'refused'; message: unknown }
   | { kind: 'malformed'; cause: unknown };
@@ -77,6 +78,7 @@ function requestProblem(error: unknown): LoadProblem {
     }
     if (error.kind === 'malformed') return { kind: 'malformed', cause: error };
     if (error.kind === 'timeout') return { kind: 'timeout' };
+    if (error.kind === 'redirect') return { kind: 'redirect' };
   }
   return { kind: 'transport' };
 }

@@ -1,6 +1,14 @@
-import { SESSION_ENDED } from '@/lib/problemText';
+import { REDIRECTED, SESSION_ENDED } from '@/lib/problemText';
 import { ApiService } from '@/services/ApiService';
-import { FakeServer, networkError, ok, refused, secureStore, status } from '@/test/fakeServer';
+import {
+  FakeServer,
+  networkError,
+  ok,
+  redirected,
+  refused,
+  secureStore,
+  status,
+} from '@/test/fakeServer';
 import { makeDriver } from '@/test/fixtures';
 
 import { AuthProvider, CONNECTION_ERROR, INSECURE_PAGE, LOGIN_FAILED } from './AuthProvider';
@@ -74,6 +82,7 @@ describe('login', () => {
     ],
     ['a 500 HTML page', { status: 500, text: '<html>oops</html>' }, 'خطأ في السيرفر (500)'],
     ['no connection', networkError, CONNECTION_ERROR],
+    ['a redirect', redirected, REDIRECTED],
     [
       'success not a boolean',
       { status: 200, body: { success: 'true', data: {} } },
@@ -116,6 +125,30 @@ describe('login', () => {
       expect(auth.error).toBe(expected);
     },
   );
+
+  it('keeps the device token through sign-out and sends it back at each sign-in', async () => {
+    const deviceHeaders = () =>
+      server.requestsTo('/login').map((r) => r.headers['X-Device-Token'] ?? null);
+    server.on('POST', '/login', ok({ token: 't1', device_token: 'device-1', user }));
+    server.on('POST', '/logout', ok(null));
+    await auth.login('d@z.test', 'pw');
+    await auth.logout();
+    expect(secureStore().get('device_token')).toBe('device-1');
+    expect(secureStore().has('auth_token')).toBe(false);
+
+    // A wrong password keeps it; a back office without devices (no token) leaves it as it was.
+    server.on('POST', '/login', refused('بيانات الدخول غير صحيحة'));
+    await auth.login('d@z.test', 'wrong');
+    server.on('POST', '/login', ok({ token: 't2', user }));
+    await auth.login('d@z.test', 'pw');
+    expect(secureStore().get('device_token')).toBe('device-1');
+    server.on('POST', '/login', ok({ token: 't3', device_token: 'device-2', user }));
+    await auth.login('d@z.test', 'pw');
+    server.on('POST', '/login', ok({ token: 't4', device_token: 'bad\r\nX-Injected: 1', user }));
+    expect(await auth.login('d@z.test', 'pw')).toBe(true);
+    expect(secureStore().get('device_token')).toBe('device-2');
+    expect(deviceHeaders()).toEqual([null, 'device-1', 'device-1', 'device-1', 'device-2']);
+  });
 
   it('a 429 whose Retry-After is a date says the minutes left', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-20T10:00:00Z') });

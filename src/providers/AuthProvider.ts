@@ -1,7 +1,9 @@
 import {
+  DEVICE_TOKEN_HEADER,
   LOGIN_PATH,
   LOGOUT_PATH,
   ME_PATH,
+  parseLoginDeviceToken,
   parseLoginToken,
   parseLoginUser,
   parseMe,
@@ -11,6 +13,7 @@ import { isObject } from '@/lib/json';
 import { countOf, MINUTES_AGO } from '@/lib/plural';
 import {
   PERSON_REFUSED,
+  REDIRECTED,
   serverMessage,
   SESSION_CHANGED,
   SESSION_ENDED,
@@ -63,12 +66,17 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     }
     try {
-      const response = await ApiService.post(LOGIN_PATH, { data: { email, password } });
+      const device = await ApiService.deviceToken();
+      const response = await ApiService.post(LOGIN_PATH, {
+        data: { email, password },
+        headers: device === null ? {} : { [DEVICE_TOKEN_HEADER]: device },
+      });
       const envelope = readEnvelope(response.data);
       if (envelope.kind === 'ok') {
         const token = parseLoginToken(envelope.data);
         // Stored before the user is built: a reply with a bad user keeps its token.
         await ApiService.setToken(token);
+        await _keepDeviceToken(parseLoginDeviceToken(envelope.data));
         this.user = parseLoginUser(envelope.data);
         this.isLoading = false;
         this.notifyListeners();
@@ -84,7 +92,7 @@ export class AuthProvider extends ChangeNotifier {
         this.error = CONNECTION_ERROR;
       }
     } catch (error) {
-      this.error = _refusalText(error) ?? CONNECTION_ERROR;
+      this.error = _refusalText(error) ?? _failureText(error);
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -171,6 +179,21 @@ function _refusalText(error: unknown): string | null {
   if (wait === null) return message;
   const minutes = Math.max(1, Math.ceil(wait / 60));
   return `${message} (يمكن المحاولة بعد ${countOf(minutes, MINUTES_AGO)})`;
+}
+
+/** Keeps a sign-in's device token; one that cannot be kept only costs the next sign-in's. */
+async function _keepDeviceToken(token: string | null): Promise<void> {
+  if (token === null) return;
+  try {
+    await ApiService.setDeviceToken(token);
+  } catch {
+    // The session is kept all the same.
+  }
+}
+
+/** A sign-in that got no answer: a redirect is told as one, anything else as no connection. */
+function _failureText(error: unknown): string {
+  return error instanceof ApiError && error.kind === 'redirect' ? REDIRECTED : CONNECTION_ERROR;
 }
 
 /** "Retry-After" as seconds from now: a count of seconds or an HTTP date; none when unreadable. */

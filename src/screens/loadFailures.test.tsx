@@ -10,6 +10,7 @@ import {
   networkError,
   ok,
   raw,
+  redirected,
   refused,
   status,
   timedOut,
@@ -95,6 +96,7 @@ const TABS = [
 const FAILURES = [
   ['no connection', networkError, 'لا يوجد اتصال بالسيرفر، تحقق من الشبكة'],
   ['a time-out', timedOut, 'لم يستجب السيرفر في الوقت المحدد'],
+  ['a redirect', redirected, 'السيرفر حوّل الطلب إلى عنوان آخر، تحقق من عنوان السيرفر'],
   ['a server error', status(500), 'خطأ في السيرفر (500)'],
   ['an HTML page', raw(200, '<html>proxy</html>'), 'وصل من السيرفر رد لا يمكن قراءته'],
   [

@@ -9,10 +9,11 @@ export interface ApiResponse {
 
 /**
  * Why a request failed: `transport` (no connection), `timeout` (no connection or no data
- * within the limits), `status` (an answer outside 200–299, which carries the response) or
- * `malformed` (an accepted status whose body is not JSON).
+ * within the limits), `redirect` (the server sent the request elsewhere: a redirect, or an
+ * answer from outside the base URL), `status` (an answer outside 200–299, which carries the
+ * response) or `malformed` (an accepted status whose body is not JSON).
  */
-export type ApiProblem = 'transport' | 'timeout' | 'status' | 'malformed';
+export type ApiProblem = 'transport' | 'timeout' | 'redirect' | 'status' | 'malformed';
 
 export class ApiError extends Error {
   constructor(

@@ -1,7 +1,8 @@
 import { ApiError, type ApiResponse } from './ApiError';
 import { API_BASE_URL } from './config';
-import { tokenStorage } from './tokenStorage';
-import { type Transport, xhrTransport } from './xhrTransport';
+import { platformTransport } from './platformTransport';
+import { deviceTokenStorage, tokenStorage } from './tokenStorage';
+import type { Transport } from './transport';
 
 export { ApiError, type ApiResponse };
 
@@ -34,7 +35,7 @@ export class ApiService {
   /** Creates the shared client. `transport` replaces the wire (tests stand a fake server there). */
   static async init(
     baseURL: string = API_BASE_URL,
-    transport: Transport = xhrTransport(),
+    transport: Transport = platformTransport(),
   ): Promise<void> {
     ApiService._client = { baseURL, transport };
     ApiService._dropAnswers();
@@ -48,8 +49,12 @@ export class ApiService {
     return ApiService._send('GET', path + _query(options.queryParams), undefined);
   }
 
-  static async post(path: string, options: { data?: unknown } = {}): Promise<ApiResponse> {
-    return ApiService._send('POST', path, options.data);
+  /** `headers` are added to the default ones (the sign-in's device token). */
+  static async post(
+    path: string,
+    options: { data?: unknown; headers?: Readonly<Record<string, string>> } = {},
+  ): Promise<ApiResponse> {
+    return ApiService._send('POST', path, options.data, options.headers);
   }
 
   /**
@@ -92,6 +97,20 @@ export class ApiService {
     });
   }
 
+  /** The device token kept from the last sign-in, or null; a store that fails counts as none. */
+  static async deviceToken(): Promise<string | null> {
+    try {
+      return await deviceTokenStorage.read();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the device token of a sign-in, in place of the one before. It survives sign-out. */
+  static setDeviceToken(token: string): Promise<void> {
+    return deviceTokenStorage.write(token);
+  }
+
   static async hasToken(): Promise<boolean> {
     return (await ApiService._serial(() => tokenStorage.read())) !== null;
   }
@@ -100,6 +119,7 @@ export class ApiService {
     method: 'GET' | 'POST',
     pathAndQuery: string,
     data: unknown,
+    extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<ApiResponse> {
     const client = ApiService._client;
     if (client === null) throw new Error('ApiService.init has not run');
@@ -109,7 +129,7 @@ export class ApiService {
       token: await tokenStorage.read(),
       dropped: ApiService._answersDropped,
     }));
-    const headers: Record<string, string> = { ...DEFAULT_HEADERS };
+    const headers: Record<string, string> = { ...DEFAULT_HEADERS, ...extraHeaders };
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
     const kept = method === 'GET' ? ApiService._answers.get(pathAndQuery) : undefined;
     if (kept !== undefined) headers['If-None-Match'] = kept.tag;

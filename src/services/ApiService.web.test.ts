@@ -205,7 +205,7 @@ describe('ApiService over XMLHttpRequest and HTTP', () => {
     ['this server outside the base', '/out'],
   ])('does not read an answer redirected to %s', async (_label, path) => {
     const call = ApiService.get(path);
-    await expect(call).rejects.toMatchObject({ kind: 'transport' });
+    await expect(call).rejects.toMatchObject({ kind: 'redirect' });
     await expect(call).rejects.toThrow('answered from outside the base URL');
   });
 

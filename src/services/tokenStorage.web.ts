@@ -1,5 +1,10 @@
 import { announceTokenChange, onTokenChangedElsewhere } from './sessionBroadcast.web';
-import { TOKEN_KEY, type TokenStorage } from './tokenStorage.shared';
+import {
+  DEVICE_TOKEN_KEY,
+  type SecretEntry,
+  TOKEN_KEY,
+  type TokenStorage,
+} from './tokenStorage.shared';
 
 // The browser has no secure store. The token is kept AES-GCM encrypted in IndexedDB under
 // a non-extractable key that lives in IndexedDB too: script can use the key but never read
@@ -60,41 +65,49 @@ function isSealed(value: unknown): value is SealedToken {
   );
 }
 
+async function readSealed(entry: string): Promise<string | null> {
+  const sealed = await withStore<unknown>('readonly', (s) => s.get(entry));
+  if (!isSealed(sealed)) return null;
+  try {
+    const key = await getKey();
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A value sealed under a key that is gone cannot be read: it counts as absent.
+    return null;
+  }
+}
+
+async function writeSealed(entry: string, value: string): Promise<void> {
+  const key = await getKey();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    key,
+    new TextEncoder().encode(value),
+  );
+  const sealed: SealedToken = { iv, data };
+  await withStore('readwrite', (s) => s.put(sealed, entry));
+}
+
 export const tokenStorage: TokenStorage = {
   // The browser offers its cryptography only to secure pages (https, or this machine by
   // localhost or 127.0.0.1): a page served over plain http from elsewhere cannot seal a token.
   available: () => typeof crypto !== 'undefined' && crypto.subtle !== undefined,
-  async read() {
-    const sealed = await withStore<unknown>('readonly', (s) => s.get(TOKEN_KEY));
-    if (!isSealed(sealed)) return null;
-    try {
-      const key = await getKey();
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // A token sealed under a key that is gone cannot be read: it counts as absent.
-      return null;
-    }
-  },
-  async write(token) {
+  read: () => readSealed(TOKEN_KEY),
+  write(token) {
     announceTokenChange();
-    const key = await getKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(token),
-    );
-    const sealed: SealedToken = { iv, data };
-    await withStore('readwrite', (s) => s.put(sealed, TOKEN_KEY));
+    return writeSealed(TOKEN_KEY, token);
   },
   async remove() {
     announceTokenChange();
     await withStore('readwrite', (s) => s.delete(TOKEN_KEY));
   },
   onChangedElsewhere: onTokenChangedElsewhere,
+};
+
+/** The device token, sealed like the session's under its own entry. */
+export const deviceTokenStorage: SecretEntry = {
+  read: () => readSealed(DEVICE_TOKEN_KEY),
+  write: (value) => writeSealed(DEVICE_TOKEN_KEY, value),
 };

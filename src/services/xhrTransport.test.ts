@@ -113,9 +113,15 @@ describe('an answer from elsewhere', () => {
   ])('is refused as soon as its headers show it: %s', async (_label, url) => {
     const { xhr, call } = start();
     xhr.answer(200, url);
-    await expect(call).rejects.toMatchObject({ kind: 'transport' });
+    await expect(call).rejects.toMatchObject({ kind: 'redirect' });
     await expect(call).rejects.toThrow(`answered from outside the base URL (${url})`);
     expect(xhr.aborted).toBe(true);
+  });
+
+  it.each([301, 302, 307, 308])('is refused when a %i itself comes through', async (code) => {
+    const { xhr, call } = start();
+    xhr.answer(code, `${BASE}/me`, { Location: 'https://portal.example/' });
+    await expect(call).rejects.toMatchObject({ kind: 'redirect' });
   });
 
   it('is refused at the end when the headers went unseen', async () => {
@@ -125,7 +131,7 @@ describe('an answer from elsewhere', () => {
     xhr.responseText = '{"success":true,"data":{"token":"theirs"}}';
     xhr.onload?.();
     await expect(call).rejects.toBeInstanceOf(ApiError);
-    await expect(call).rejects.toMatchObject({ kind: 'transport' });
+    await expect(call).rejects.toMatchObject({ kind: 'redirect' });
   });
 });
 

@@ -1,75 +1,20 @@
 import { ApiError } from './ApiError';
-import { CALL_CEILING_MS, CONNECT_TIMEOUT_MS, MAX_REPLY_BYTES, RECEIVE_TIMEOUT_MS } from './config';
+import {
+  DEFAULT_LIMITS,
+  isBelowBase,
+  type Transport,
+  type TransportLimits,
+  type TransportReply,
+} from './transport';
 
-/** One request as it goes on the wire. */
-export interface TransportRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  /** The API base: an answer is read only when it came from below it, after any redirect. */
-  base: string;
-  headers: Readonly<Record<string, string>>;
-  /** The encoded body, or null for a request without one. */
-  body: string | null;
-}
-
-/** The answer as it came off the wire: any status, the body as text. */
-export interface TransportReply {
-  status: number;
-  text: string;
-  /** The "Retry-After" header, when the reply had one. */
-  retryAfter?: string;
-  /** The "ETag" header, when the reply had one. */
-  etag?: string;
-}
-
-/**
- * Sends one request; fails with an `ApiError` of kind `transport` (no connection, or an
- * answer from outside the base), `timeout`, or `malformed` (a reply too large to read).
- */
-export type Transport = (request: TransportRequest) => Promise<TransportReply>;
-
-export interface TransportLimits {
-  /** From sending until the server's first answer (its status line and headers). */
-  connectMs: number;
-  /** From then on, the longest stretch without receiving data. */
-  receiveMs: number;
-  /** The whole call, however steadily its answer trickles in. */
-  totalMs: number;
-  /** The largest reply read; a longer one is refused before it is parsed. */
-  maxBytes: number;
-}
-
-export const DEFAULT_LIMITS: TransportLimits = {
-  connectMs: CONNECT_TIMEOUT_MS,
-  receiveMs: RECEIVE_TIMEOUT_MS,
-  totalMs: CALL_CEILING_MS,
-  maxBytes: MAX_REPLY_BYTES,
-};
-
-/** The parts of an http(s) URL compared: scheme and host in lower case, no default port. */
-function _urlParts(url: string): { origin: string; path: string } | null {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i.exec(url);
-  if (!m) return null;
-  const scheme = (m[1] ?? '').toLowerCase();
-  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
-  let host = (m[2] ?? '').toLowerCase();
-  if (defaultPort !== '' && host.endsWith(defaultPort)) host = host.slice(0, -defaultPort.length);
-  return { origin: `${scheme}://${host}`, path: m[3] || '/' };
-}
-
-/**
- * Whether `url` lies below `base`: the same origin and a path inside the base's. Written out
- * rather than read through `URL`, whose React Native version compares nothing normalised.
- */
-export function isBelowBase(url: string, base: string): boolean {
-  const at = _urlParts(url);
-  // A base of the page's own server ("/api", as the web app served by the stand-in is built).
-  const page = typeof location === 'undefined' ? undefined : location.origin;
-  const root = _urlParts(base.startsWith('/') && page ? page + base : base);
-  if (at === null || root === null || at.origin !== root.origin) return false;
-  const prefix = root.path.endsWith('/') ? root.path : `${root.path}/`;
-  return at.path === root.path || at.path.startsWith(prefix);
-}
+export {
+  DEFAULT_LIMITS,
+  isBelowBase,
+  type Transport,
+  type TransportLimits,
+  type TransportReply,
+  type TransportRequest,
+} from './transport';
 
 const HEADERS_RECEIVED = 2;
 const DONE = 4;
@@ -86,9 +31,10 @@ const DONE = 4;
  * the server's first answer; the receive limit then restarts with every piece of data, and
  * a ceiling on the whole call cuts off a reply that keeps trickling in.
  *
- * Both follow redirects on their own; `responseURL` says where the answer came from, and one
- * from outside the base (a captive portal, a hostile proxy) is not read: it could stand in
- * another server's token or figures.
+ * Both follow redirects on their own, and resend a POST body on a 307 or 308 before the app
+ * sees anything: the web therefore uses `fetchTransport`, which follows none. On the phone
+ * `responseURL` says where the answer came from, and one from outside the base (a captive
+ * portal, a hostile proxy) is not read: it could stand in another server's token or figures.
  */
 export function xhrTransport(
   limits: Partial<TransportLimits> = {},
@@ -116,7 +62,11 @@ export function xhrTransport(
         // Empty where the platform does not say; then there is nothing to hold against it.
         const from = xhr.responseURL;
         if (from && !isBelowBase(from, request.base)) {
-          return new ApiError('transport', `answered from outside the base URL (${from})`);
+          return new ApiError('redirect', `answered from outside the base URL (${from})`);
+        }
+        // A client told not to follow redirects hands the 3xx itself over.
+        if (xhr.status >= 300 && xhr.status <= 399 && xhr.status !== 304) {
+          return new ApiError('redirect', `redirected (${xhr.status})`);
         }
         const declared = Number(xhr.getResponseHeader('Content-Length'));
         if (Number.isFinite(declared) && declared > maxBytes) return tooLarge();

@@ -1,6 +1,6 @@
 import { ApiError } from '@/services/ApiError';
 import { ApiService } from '@/services/ApiService';
-import type { Transport, TransportRequest } from '@/services/xhrTransport';
+import type { Transport, TransportRequest } from '@/services/transport';
 
 const BASE_URL = 'http://fake.test/api';
 
@@ -17,15 +17,17 @@ export interface SeenRequest {
 
 /**
  * An answer: a status with a JSON body (and "Retry-After" and "ETag" headers), a status with raw text,
- * a transport failure or a time-out.
+ * a transport failure, a time-out or a redirect.
  */
 type Answer =
   | { status: number; body: unknown; retryAfter?: string; etag?: string }
   | { status: number; text: string }
   | NetworkError
-  | TimedOut;
+  | TimedOut
+  | Redirected;
 type NetworkError = { networkError: true };
 type TimedOut = { timedOut: true };
+type Redirected = { redirected: true };
 
 /** What a handler answers: an answer now, or one held back. */
 export type FakeReply = Answer | Promise<Answer>;
@@ -47,6 +49,8 @@ export const raw = (code: number, text: string) => ({ status: code, text });
 export const networkError: NetworkError = { networkError: true };
 /** The server did not answer within the client's limits. */
 export const timedOut: TimedOut = { timedOut: true };
+/** The server answered with a redirect (or from outside the base), which is never read. */
+export const redirected: Redirected = { redirected: true };
 
 /** A reply the test settles by hand, to hold answers back or deliver them out of order. */
 export function deferred() {
@@ -95,6 +99,7 @@ export class FakeServer {
     const answer = await (handler ? handler(seen) : { status: 404, body: { success: false } });
     if ('networkError' in answer) throw new ApiError('transport', 'network error');
     if ('timedOut' in answer) throw new ApiError('timeout', 'no answer from the server');
+    if ('redirected' in answer) throw new ApiError('redirect', 'redirected (307)');
     if ('text' in answer) return { status: answer.status, text: answer.text };
     return {
       status: answer.status,
