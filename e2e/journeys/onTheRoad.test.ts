@@ -110,7 +110,7 @@ describe('a driver on the road', () => {
     await byTestId(page, 'location-notice').waitFor({ timeout: 5_000 });
 
     await page.context().grantPermissions(['geolocation']);
-    await byTestId(page, 'location-notice').getByText('إعادة المحاولة', { exact: true }).click();
+    await byTestId(page, 'location-notice').getByText('السماح بالموقع', { exact: true }).click();
     await byTestId(page, 'location-notice').waitFor({ state: 'detached', timeout: 15_000 });
     await chipSays(page, 'متصل');
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SESSION_CHANGED, TRY_AGAIN } from '@/lib/problemText';
+import { SESSION_CHANGED } from '@/lib/problemText';
 import { AuthProviderEntry } from '@/providers/AuthProvider';
 import { CartProviderEntry } from '@/providers/CartProvider';
 import { ApiService } from '@/services/ApiService';
@@ -10,7 +10,7 @@ import { makeDay, makeDriver, makeRoute } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
 
 import { DriverHomeScreen } from './DriverHomeScreen';
-import { BLOCK_TEXTS, NOT_REPORTING } from './LocationNotice';
+import { ALLOW_LOCATION, BLOCK_TEXTS, NOT_REPORTING } from './LocationNotice';
 
 // The shell with its real position reporting, over a location service the test sets.
 const mockService = { current: null as FakeLocationService | null };
@@ -88,7 +88,7 @@ describe('DriverHomeScreen on the road', () => {
       service.current = async () => makePosition();
       return 'whileInUse';
     };
-    fireEvent.press(within(screen.getByTestId('location-notice')).getAllByText(TRY_AGAIN)[0]!);
+    fireEvent.press(within(screen.getByTestId('location-notice')).getByText(ALLOW_LOCATION));
     await advance(0);
     expect(service.requests).toBe(1);
     expect(screen.queryByTestId('location-notice')).toBeNull();
