@@ -179,7 +179,10 @@ export interface HeldRoute {
   hit: Promise<Request>;
   /** How many requests the route has held so far. */
   count(): number;
-  /** Lets every held request go on to the stand-in, and takes the route away. */
+  /**
+   * Lets every held request go on to the stand-in, and takes the route away. Throws (after
+   * that) when nothing was held: a release before `hit` means the journey raced its request.
+   */
   release(): Promise<void>;
 }
 
@@ -208,8 +211,10 @@ export async function holdRoute(
     hit,
     count: () => held,
     async release() {
+      const early = held === 0;
       open();
       await target.unroute(pattern, handler);
+      if (early) throw new Error(`${pattern}: released before any request was held`);
     },
   };
 }
