@@ -5,7 +5,7 @@ import pixelmatch from 'pixelmatch';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import type { Stack } from './harness';
+import { atRest, type Stack } from './harness';
 
 /**
  * The gallery: every screen and state of the web build at 390 × 844, drawn at a fixed time
@@ -65,15 +65,15 @@ export async function galleryPage(
 }
 
 /**
- * A screenshot of the page once its fonts are in and it has come to rest: two shots a
- * moment apart that are the same (a busy machine may draw a transition's last frame late).
+ * A screenshot of the page once its fonts are in and it has come to rest (`atRest`), taken
+ * again until two shots in a row are the same (a busy machine may draw a frame late).
  */
 export async function restingScreenshot(page: Page): Promise<Buffer> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
+  await atRest(page);
   let shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   for (let i = 0; i < 10; i++) {
-    await page.waitForTimeout(150);
+    await atRest(page);
     const next = await page.screenshot({ animations: 'disabled', caret: 'hide' });
     if (next.equals(shot)) return next;
     shot = next;

@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 
 import { type RunningServer, startServer } from '../server/app';
 
@@ -151,4 +158,136 @@ export async function openConsole(
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Rejects with `what` when `promise` has not settled within `ms`. */
+export async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A route that holds the requests it takes until the journey lets them go. */
+export interface HeldRoute {
+  /** Resolves with the first request held, once the route's handler has it. */
+  hit: Promise<Request>;
+  /** How many requests the route has held so far. */
+  count(): number;
+  /**
+   * Lets every held request go on to the stand-in, and takes the route away. Throws (after
+   * that) when nothing was held: a release before `hit` means the journey raced its request.
+   */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds every request to `pattern` at the browser's edge until `release`. The release and
+ * `hit` exist before the route does, so a release can never miss a request that has not
+ * reached the route yet: wait for `hit` before releasing when the request must be held.
+ */
+export async function holdRoute(
+  target: Page | BrowserContext,
+  pattern: string,
+): Promise<HeldRoute> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let arrived!: (request: Request) => void;
+  const hit = new Promise<Request>((resolve) => (arrived = resolve));
+  let held = 0;
+  const handler = async (route: Route) => {
+    held += 1;
+    arrived(route.request());
+    await gate;
+    await route.fallback();
+  };
+  await target.route(pattern, handler);
+  return {
+    hit,
+    count: () => held,
+    async release() {
+      const early = held === 0;
+      open();
+      await target.unroute(pattern, handler);
+      if (early) throw new Error(`${pattern}: released before any request was held`);
+    },
+  };
+}
+
+/** The path of a request's address (`/api/vans/tracking`), without its query. */
+export const pathOf = (request: Request): string => new URL(request.url()).pathname;
+
+/** The requests a page makes that `match` takes, in the order the page makes them. */
+export interface RequestLog {
+  readonly requests: readonly Request[];
+  /** Resolves with the `n`th request logged (from 1): at once when it has been made. */
+  nth(n: number, ms?: number): Promise<Request>;
+}
+
+/** Starts logging the page's requests that `match` takes (from now on). */
+export function logRequests(page: Page, match: (request: Request) => boolean): RequestLog {
+  const requests: Request[] = [];
+  const waiting: { n: number; resolve: (request: Request) => void }[] = [];
+  page.on('request', (request) => {
+    if (!match(request)) return;
+    requests.push(request);
+    for (const waiter of waiting.filter((w) => w.n === requests.length)) {
+      waiter.resolve(request);
+    }
+  });
+  return {
+    requests,
+    nth(n, ms = 15_000) {
+      const made = requests[n - 1];
+      if (made !== undefined) return Promise.resolve(made);
+      return within(
+        new Promise<Request>((resolve) => waiting.push({ n, resolve })),
+        ms,
+        `request ${n} of the log (${requests.length} made)`,
+      );
+    },
+  };
+}
+
+/** Resolves once the answer to `request` has been read in full, or the request has failed. */
+export async function answered(request: Request): Promise<void> {
+  const response = await request.response();
+  if (response !== null) await response.finished();
+}
+
+// Kept as text: the runner's compiler would name the functions inside with a helper the
+// page does not have.
+const REST_SOURCE = `(frames, ms) => new Promise((resolve) => {
+  let still = 0;
+  const observer = new MutationObserver(() => { still = 0; });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const moving = () => document.getAnimations().some((animation) =>
+    animation.playState === 'running' &&
+    animation.effect?.getComputedTiming().iterations !== Infinity);
+  const limit = setTimeout(() => { observer.disconnect(); resolve(false); }, ms);
+  const frame = () => {
+    still = moving() ? 0 : still + 1;
+    if (still > frames) { observer.disconnect(); clearTimeout(limit); resolve(true); }
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * Resolves once the page has come to rest: `frames` animation frames in a row without a
+ * change to its document (an animation run by script writes a style every frame) and with
+ * no finite CSS animation or transition running (a spinner's endless turn does not count).
+ * Rejects when it is still moving after `ms`.
+ */
+export async function atRest(
+  page: Page,
+  { frames = 3, ms = 10_000 }: { frames?: number; ms?: number } = {},
+): Promise<void> {
+  const rested = await page.evaluate(`(${REST_SOURCE})(${frames}, ${ms})`);
+  if (rested !== true) throw new Error(`the page was still moving after ${ms} ms`);
 }

@@ -4,14 +4,54 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dashboardFigures } from '../figures';
-import { ADMIN, byTestId, openConsole, screenshot, type Stack, startStack } from '../harness';
+import {
+  ADMIN,
+  byTestId,
+  logRequests,
+  openConsole,
+  pathOf,
+  screenshot,
+  type Stack,
+  startStack,
+} from '../harness';
 
+// Each tab's root, and what it draws once its data are in.
 const TABS = [
-  { item: 'tab-0', title: 'لوحة التحكم', root: 'dashboard-tab', shot: 'admin-dashboard' },
-  { item: 'tab-1', title: 'الفواتير', root: 'invoices-tab', shot: 'admin-invoices' },
-  { item: 'tab-2', title: 'تتبع الباصات', root: 'tracking-tab', shot: 'admin-tracking' },
-  { item: 'tab-3', title: 'العملاء', root: 'customers-tab', shot: 'admin-customers' },
-  { item: 'tab-4', title: 'التقارير', root: 'reports-tab', shot: 'admin-reports' },
+  {
+    item: 'tab-0',
+    title: 'لوحة التحكم',
+    root: 'dashboard-tab',
+    content: 'month-card',
+    shot: 'admin-dashboard',
+  },
+  {
+    item: 'tab-1',
+    title: 'الفواتير',
+    root: 'invoices-tab',
+    content: 'invoice-card',
+    shot: 'admin-invoices',
+  },
+  {
+    item: 'tab-2',
+    title: 'تتبع الباصات',
+    root: 'tracking-tab',
+    content: 'van-card',
+    shot: 'admin-tracking',
+  },
+  {
+    item: 'tab-3',
+    title: 'العملاء',
+    root: 'customers-tab',
+    content: 'customer-card',
+    shot: 'admin-customers',
+  },
+  {
+    item: 'tab-4',
+    title: 'التقارير',
+    root: 'reports-tab',
+    content: 'report-card',
+    shot: 'admin-reports',
+  },
 ];
 
 async function openTab(page: Page, index: number) {
@@ -57,29 +97,40 @@ describe('administrator console', () => {
     for (let i = 0; i < TABS.length; i++) {
       await openTab(page, i);
       assert.equal(await byTestId(page, 'shell-title').innerText(), TABS[i]!.title);
-      await page.waitForTimeout(300);
+      await byTestId(page, TABS[i]!.content).first().waitFor({ timeout: 15_000 });
       await screenshot(page, TABS[i]!.shot);
     }
     assert.equal(await byTestId(page, 'report-card').count(), 6);
   });
 
   it('the tracking tab reloads every 30 seconds only while it is shown', async () => {
-    let requests = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/api/vans/tracking')) requests += 1;
-    });
+    const loads = logRequests(page, (r) => pathOf(r).startsWith('/api/'));
+    const count = (path: string) => loads.requests.filter((r) => pathOf(r) === path).length;
+    /** Resolves once the page has asked `path` (the next time after the log's `n` requests). */
+    const next = async (path: string) => {
+      for (let n = loads.requests.length + 1; ; n++) {
+        if (pathOf(await loads.nth(n)) === path) return;
+      }
+    };
     await page.clock.install();
     await openTab(page, 2);
     await byTestId(page, 'van-card').first().waitFor({ timeout: 15_000 });
-    const opened = requests;
+    const opened = count('/api/vans/tracking');
+    assert.ok(opened >= 1, 'the tab loaded');
+    const reload = next('/api/vans/tracking');
     await page.clock.fastForward(30_500);
-    await page.waitForTimeout(300);
-    assert.equal(requests, opened + 1, 'a reload after 30 s');
-    await openTab(page, 4);
-    const left = requests;
+    await reload;
+    // The client sends its requests in the order they were asked: a second reload of the
+    // same 30 s would be asked before the next tab's load.
+    const customers = next('/api/customers');
+    await openTab(page, 3);
+    await customers;
+    assert.equal(count('/api/vans/tracking'), opened + 1, 'one reload after 30 s');
+    const dashboard = next('/api/dashboard');
     await page.clock.fastForward(95_000);
-    await page.waitForTimeout(300);
-    assert.equal(requests, left, 'no reload while another tab is shown');
+    await openTab(page, 0);
+    await dashboard;
+    assert.equal(count('/api/vans/tracking'), opened + 1, 'no reload while another tab is shown');
   });
 
   it('raised no error in the page', () => {

@@ -5,6 +5,7 @@ import { countOf, INVOICES } from '../../src/lib/plural';
 import { money } from '../figures';
 import {
   ADMIN,
+  atRest,
   byTestId,
   DRIVER,
   openConsole,
@@ -97,7 +98,7 @@ describe('driver console', () => {
     await sheet.waitFor({ timeout: 10_000 });
     assert.ok((await sheet.innerText()).includes('سقف الائتمان'));
     assert.ok(name.length > 0);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await screenshot(page, 'driver-customer-sheet');
   });
 
@@ -105,7 +106,8 @@ describe('driver console', () => {
     const { page, errors } = await openConsole(stack, 'driver2@zembrik.test', 'today-summary', {
       geolocation: 'denied',
     });
-    await page.waitForTimeout(1_000);
+    // The position was asked for and refused: the console says that it is not reporting.
+    await byTestId(page, 'location-notice').waitFor({ timeout: 15_000 });
     assert.equal(
       (await byTestId(page, 'online-chip').innerText()).trim().endsWith('غير متصل'),
       true,

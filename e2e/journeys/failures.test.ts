@@ -108,9 +108,12 @@ describe('when the back office fails', () => {
     for (let attempt = 0; attempt < 15; attempt++) {
       const text = await errorBox.innerText();
       if (/يمكن المحاولة بعد/.test(text)) return;
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login', {
+        timeout: 90_000,
+      });
       await byTestId(page, 'login-submit').click();
-      await page.waitForTimeout(100);
-      await byTestId(page, 'login-spinner').waitFor({ state: 'detached', timeout: 90_000 });
+      await answer;
+      await byTestId(page, 'login-spinner').waitFor({ state: 'detached', timeout: 15_000 });
     }
     assert.fail(`no lock after 15 wrong passwords: ${await errorBox.innerText()}`);
   });

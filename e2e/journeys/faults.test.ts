@@ -6,14 +6,19 @@ import type { Page } from 'playwright-core';
 import {
   ADMIN,
   ADMIN_TABS,
+  answered,
+  atRest,
   byTestId,
   DRIVER,
   DRIVER_TABS,
+  logRequests,
+  pathOf,
   screenshot,
   signIn,
   type Stack,
   startStack,
   watchErrors,
+  within,
 } from '../harness';
 
 // Every kind of bad answer the stand-in can give, on every request.
@@ -34,12 +39,42 @@ async function assertNotBlank(page: Page, where: string) {
   assert.ok(body.trim().length > 20, `${where}: blank screen`);
 }
 
-async function visitAll(page: Page, count: number, roots: readonly string[], label: string) {
+/** The path each tab of a console loads when it is shown (null: it loads nothing). */
+const ADMIN_LOADS = [
+  '/api/dashboard',
+  '/api/invoices',
+  '/api/vans/tracking',
+  '/api/customers',
+  null,
+];
+const DRIVER_LOADS = ['/api/today-invoices', '/api/customers-by-route', null, null, null];
+
+/**
+ * Visits every tab twice, the first one shown; each time, once the tab's load has had its
+ * (faulted) answer or failed and the screen has come to rest, the tab must still be drawn.
+ */
+async function visitAll(
+  page: Page,
+  loads: readonly (string | null)[],
+  roots: readonly string[],
+  label: string,
+) {
+  const log = logRequests(page, (r) => loads.includes(pathOf(r)));
+  let shown = 0;
   for (let round = 0; round < 2; round++) {
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < loads.length; i++) {
+      const path = loads[i];
+      const asked = log.requests.length;
       await byTestId(page, `tab-${i}`).click();
       if (roots[i]) await byTestId(page, roots[i]!).waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(1_500);
+      // A tab already shown is not created again, so it loads nothing.
+      if (path && i !== shown) {
+        const load = await log.nth(asked + 1);
+        assert.equal(pathOf(load), path, `${label} tab ${i}`);
+        await within(answered(load), 20_000, `${label} tab ${i}: the answer to ${path}`);
+      }
+      shown = i;
+      await atRest(page);
       await assertNotBlank(page, `${label} tab ${i}`);
     }
   }
@@ -81,7 +116,7 @@ describe('under bad networks and bad data', () => {
       stack.server.faults.slowMs = 3_000;
       stack.server.faults.set([...ALL_FAULTS], 1);
       const before = hits;
-      await visitAll(page, 5, roots, role);
+      await visitAll(page, role === 'admin' ? ADMIN_LOADS : DRIVER_LOADS, roots, role);
       // Two rounds over the data tabs (the first tab is already shown): every load is faulted.
       const loads = role === 'admin' ? 7 : 3;
       assert.ok(hits - before >= loads, `only ${hits - before} faults were injected`);
@@ -103,7 +138,8 @@ describe('under bad networks and bad data', () => {
     await byTestId(page, 'dashboard-tab').waitFor({ timeout: 15_000 });
     stack.server.db.prepare('DELETE FROM tokens').run();
     await byTestId(page, 'tab-1').click();
-    await page.waitForTimeout(1_000);
+    // The refused token is deleted before the console gives way to the sign-in screen.
+    await byTestId(page, 'login-email').waitFor({ timeout: 15_000 });
     await page.reload();
     await byTestId(page, 'login-email').waitFor({ timeout: 15_000 });
   });

@@ -19,10 +19,12 @@ import {
   DEMO_PASSWORD,
   DRIVER,
   fillField,
+  holdRoute,
   screenshot,
   type Stack,
   startStack,
   watchErrors,
+  within,
 } from '../harness';
 
 const ok = (data: unknown) => (route: Route) =>
@@ -125,14 +127,11 @@ describe('gallery of every screen', () => {
       await capture(page, 'signin-invalid-email', problems);
 
       // While a sign-in runs the button keeps its blue under the white spinner.
-      let release: () => void = () => undefined;
-      await page.route('**/api/login', async (route) => {
-        await new Promise<void>((resolve) => (release = resolve));
-        await route.fallback();
-      });
+      const login = await holdRoute(page, '**/api/login');
       await fillField(page, 'login-email', ADMIN);
       await fillField(page, 'login-password', 'not-the-password');
       await byTestId(page, 'login-submit').click();
+      await within(login.hit, 15_000, 'the held sign-in');
       await byTestId(page, 'login-spinner').waitFor();
       const fill = await byTestId(page, 'login-submit').evaluate((el) => {
         for (let node: Element | null = el; node; node = node.parentElement) {
@@ -143,9 +142,8 @@ describe('gallery of every screen', () => {
         return '';
       });
       assert.equal(fill, 'rgb(30, 64, 175)');
-      release();
+      await login.release();
       await byTestId(page, 'login-error').waitFor({ timeout: 15_000 });
-      await page.unroute('**/api/login');
       await capture(page, 'signin-refused', problems);
       // The address stays in its field, drawn above the field's filled outline.
       const typed = await page

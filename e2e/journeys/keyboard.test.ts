@@ -36,8 +36,11 @@ describe('keyboard on the web', () => {
     await byTestId(page, 'account-menu-panel').waitFor();
     await page.getByText('الإعدادات', { exact: true }).click();
     await byTestId(page, 'settings-dialog').waitFor();
-    // The dialog holds focus from the end of its fade-in.
-    await page.waitForTimeout(500);
+    // The dialog holds focus from the end of its fade-in, when it takes its role.
+    await page
+      .getByRole('dialog')
+      .filter({ has: byTestId(page, 'settings-dialog') })
+      .waitFor();
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       const inside = await page.evaluate(

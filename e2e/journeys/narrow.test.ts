@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   ADMIN,
+  atRest,
   byTestId,
   DEMO_PASSWORD,
   DRIVER,
@@ -192,7 +193,7 @@ describe('narrow phones: nothing overlaps, nothing is cut, every control is a 48
   }
 
   async function check(page: Page, where: string, problems: string[]) {
-    await page.waitForTimeout(400);
+    await atRest(page);
     const found = await layoutProblems(page);
     if (found.length > 0) await screenshot(page, `narrow-${where}`);
     problems.push(...found.map((p) => `${where}: ${p}`));
@@ -269,7 +270,8 @@ describe('narrow phones: nothing overlaps, nothing is cut, every control is a 48
       await byTestId(page, 'invoice-card').first().waitFor({ timeout: 15_000 });
       await byTestId(page, 'tab-0').click();
       await page.getByText('1234567890.12 JOD').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
+      // A figure drawn smaller is measured, then drawn again.
+      await atRest(page);
       for (const id of ['month-sales', 'month-collections']) {
         assert.ok(await figureOnOneLine(page, id), `${id}: the figure is broken over two lines`);
       }

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { money } from '../figures';
 import {
   ADMIN,
+  atRest,
   byTestId,
   fillField,
   openConsole,
@@ -75,7 +76,7 @@ describe('invoices and customers', () => {
     await card.click();
     const sheet = byTestId(page, 'customer-sheet');
     await sheet.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await atRest(page);
     const text = await sheet.innerText();
     assert.ok(text.includes(customer.name), text);
     assert.ok(text.includes(money(customer.credit_limit)), text);

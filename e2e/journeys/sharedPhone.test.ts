@@ -8,6 +8,8 @@ import {
   DEMO_PASSWORD,
   DRIVER,
   fillField,
+  logRequests,
+  pathOf,
   signIn,
   type Stack,
   startStack,
@@ -16,30 +18,59 @@ import {
 
 const SECOND_DRIVER = 'driver2@zembrik.test';
 const HERE = { latitude: 31.9539, longitude: 35.9106 };
-/** How long the browser takes for every fix: longer than signing out takes. */
-const FIX_DELAY_MS = 6_000;
-
+const REPORT_PATH = '/api/van/location';
 interface Report {
   at: number;
   authorization: string | undefined;
 }
 
-/** Every fix of the page arrives FIX_DELAY_MS late, as on a phone that has just woken its GPS. */
-async function slowGeolocation(page: Page): Promise<void> {
-  await page.addInitScript((delay: number) => {
+/** What the page's geolocation has been asked for and has answered, as the init script counts. */
+interface Fixes {
+  asked: number;
+  answered: number;
+}
+
+/**
+ * The page's fixes are held until `deliverFixes`, as on a phone that has just woken its GPS;
+ * from then on they arrive at once.
+ */
+async function heldGeolocation(page: Page): Promise<void> {
+  // Text, not a function: the runner's compiler would name the functions inside with a
+  // helper the page does not have.
+  await page.addInitScript(`{
     const geolocation = navigator.geolocation;
     const original = geolocation.getCurrentPosition.bind(geolocation);
-    geolocation.getCurrentPosition = (success, failure, options) => {
-      original((fix) => setTimeout(() => success(fix), delay), failure, options);
+    const fixes = { asked: 0, answered: 0, held: [], holding: true };
+    window.__fixes = fixes;
+    window.__deliverFixes = () => {
+      fixes.holding = false;
+      for (const deliver of fixes.held.splice(0)) deliver();
     };
-  }, FIX_DELAY_MS);
+    geolocation.getCurrentPosition = (success, failure, options) => {
+      fixes.asked += 1;
+      original((fix) => {
+        const deliver = () => {
+          fixes.answered += 1;
+          success(fix);
+        };
+        if (fixes.holding) fixes.held.push(deliver);
+        else deliver();
+      }, failure, options);
+    };
+  }`);
 }
+
+const fixes = (page: Page) =>
+  page.evaluate(() => {
+    const { asked, answered } = (window as unknown as { __fixes: Fixes }).__fixes;
+    return { asked, answered };
+  });
 
 /** The position reports the page sends, with the token each carries. */
 function recordReports(page: Page): Report[] {
   const reports: Report[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/van/location') {
+    if (request.method() === 'POST' && pathOf(request) === REPORT_PATH) {
       reports.push({ at: Date.now(), authorization: request.headers()['authorization'] });
     }
   });
@@ -84,28 +115,35 @@ describe('one phone shared by two drivers', () => {
     const started = Date.now();
     const page = await stack.newPage({ geolocation: HERE });
     const errors = watchErrors(page);
-    await slowGeolocation(page);
+    await heldGeolocation(page);
     const reports = recordReports(page);
 
     await signIn(page, stack.url, DRIVER);
     await byTestId(page, 'online-chip').waitFor({ timeout: 15_000 });
+    // The console has asked for the first fix, which is held.
+    await page.waitForFunction(() => (window as unknown as { __fixes: Fixes }).__fixes.asked > 0);
     await byTestId(page, 'account-menu').click();
     await page.getByRole('menuitem', { name: 'تسجيل الخروج' }).click();
     await byTestId(page, 'login-email').waitFor({ timeout: 15_000 });
 
-    // Long enough for the held fix to arrive and for any report it would start to go out.
-    await page.waitForTimeout(FIX_DELAY_MS + 2_000);
-    assert.equal(reports.length, 0, 'no position report after the sign-out');
-    assert.equal(vanReportsSince(stack, DRIVER, started), 0);
-
+    // The held fix arrives after the sign-out; a report it started would be asked before the
+    // next sign-in, since the client sends its requests in the order they were asked.
+    await page.evaluate(() =>
+      (window as unknown as { __deliverFixes: () => void }).__deliverFixes(),
+    );
+    const { asked, answered } = await fixes(page);
+    assert.equal(answered, asked, 'every fix asked for has arrived');
+    const posts = logRequests(page, (r) => ['/api/login', REPORT_PATH].includes(pathOf(r)));
     const token = nextSignInToken(page);
     await fillField(page, 'login-email', SECOND_DRIVER);
     await fillField(page, 'login-password', DEMO_PASSWORD);
     await byTestId(page, 'login-submit').click();
+    assert.equal(pathOf(await posts.nth(1)), '/api/login', 'no position report after the sign-out');
+    assert.equal(vanReportsSince(stack, DRIVER, started), 0);
     const secondToken = await token;
     await byTestId(page, 'online-chip')
       .getByText('متصل', { exact: true })
-      .waitFor({ timeout: FIX_DELAY_MS + 15_000 });
+      .waitFor({ timeout: 20_000 });
 
     assert.ok(reports.length >= 1, 'the second driver reports his position');
     for (const report of reports) {

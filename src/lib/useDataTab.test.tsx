@@ -154,11 +154,21 @@ describe('useDataTab', () => {
 
   it('keeps a partly read payload but counts the load as failed', async () => {
     server.on('GET', '/items', ok('x'));
+    const cause = new ParseError('the rest is not readable');
+    const seen: LoadOutcome[] = [];
     const { result } = mount({
-      parse: () => unreadable(['partial'], new ParseError('the rest is not readable')),
+      parse: () => unreadable(['partial'], cause),
+      onSettled: (outcome) => seen.push(outcome),
     });
     await settle();
-    expect(result.current).toMatchObject({ loading: false, data: ['partial'] });
+    expect(seen).toEqual(['failed']);
+    expect(result.current).toMatchObject({
+      loading: false,
+      data: ['partial'],
+      error: { kind: 'malformed', cause },
+      failed: { kind: 'malformed', cause },
+      notice: null,
+    });
   });
 
   it('drops an answer that arrives after the tab is gone', async () => {

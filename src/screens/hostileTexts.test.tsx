@@ -41,8 +41,10 @@ const ODD_TEXTS = [
   'ع'.repeat(500),
 ];
 const HOSTILE = [...new Set([...PROTOTYPE_NAMES, ...ODD_TEXTS])];
-// Every hostile text is tried as an example; random texts come on top.
+// Every hostile text is tried as an example; random texts come on top, the same ones on
+// every run (a fixed seed), so that a failure found once is found again.
 const serverText = fc.string({ maxLength: 12 });
+const SEED = 7_402_913;
 
 interface TabCase {
   name: string;
@@ -185,7 +187,11 @@ describe('server texts that name members of Object.prototype', () => {
         expect(screen.getByTestId(tab.testID)).toBeOnTheScreen();
         view.unmount();
       }),
-      { examples: HOSTILE.map((text) => [text] as [string]), numRuns: HOSTILE.length + 10 },
+      {
+        examples: HOSTILE.map((text) => [text] as [string]),
+        numRuns: HOSTILE.length + 10,
+        seed: SEED,
+      },
     );
   });
 });
