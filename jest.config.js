@@ -18,12 +18,13 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-safe-area-context|@material/material-color-utilities))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-  // A cold transform cache (a fresh clone) makes the first render of a suite slow.
-  testTimeout: 60_000,
 };
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold transform cache (a fresh clone) makes the first render of a suite slow. A global
+  // option: inside a project Jest ignores it.
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,

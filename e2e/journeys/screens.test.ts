@@ -5,6 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import {
   ADMIN,
+  atRest,
   byTestId,
   DEMO_PASSWORD,
   DRIVER,
@@ -192,7 +193,7 @@ describe('screens that say what they know, at 320 px', () => {
         await byTestId(page, 'customer-card').first().click();
         const sheet = byTestId(page, 'customer-sheet');
         await sheet.waitFor();
-        await page.waitForTimeout(400);
+        await atRest(page);
         for (const label of ['كشف حساب', 'تحصيل']) {
           const button = await box(sheet.getByText(label, { exact: true }));
           assert.ok(button.y + button.height <= PHONE.height, `${label} is below the fold`);
@@ -243,7 +244,7 @@ describe('screens that say what they know, at 320 px', () => {
         const footer = byTestId(page, 'list-cut');
         for (let i = 0; i < 200 && !(await footer.isVisible()); i++) {
           await page.mouse.wheel(0, 1500);
-          await page.waitForTimeout(50);
+          await page.waitForTimeout(50); // the wheel's rhythm: the list builds rows between turns
         }
         await footer.scrollIntoViewIfNeeded();
         assert.match(await footer.innerText(), /يُعرض أول 50 من 235 فاتورة/);
