@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AppIconButton } from '@/components/AppIconButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
-import { LAZY_LIST } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout } from '@/components/lazyList';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
 import {
@@ -23,6 +23,10 @@ import { FontSize, Spacing, Weight } from '@/theme/tokens';
 import { CustomerAvatar } from './CustomerAvatar';
 import { CustomerDetailsSheet } from './CustomerDetailsSheet';
 import { useCustomers } from './useCustomers';
+
+/** A card's height with its margins: its texts hold one line each, its markers one row. */
+const ROW_HEIGHTS = { card: 136 } as const;
+const _rowKind = () => 'card' as const;
 
 /** Colour of a payment type: green for cash only, amber for credit, blue for any other. */
 function _getPaymentTypeColor(paymentType: string): string {
@@ -45,18 +49,22 @@ export function CustomersTab() {
 
   // The spinner replaces the list at once, so the pull indicator itself never stays.
   const refreshControl = pullToRefresh(false, refresh);
+  const rows = useRowLayout(customers, _rowKind, ROW_HEIGHTS, Spacing.sm);
   let body = loadStateView(tab, refreshControl, { spinnerTestID: 'customers-loading' });
   if (body === null && customers.length > 0) {
     body = (
-      <FlatList
-        {...LAZY_LIST}
-        testID="customer-list"
-        data={customers}
-        keyExtractor={(customer, index) => `${customer.id}:${index}`}
-        renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
-        contentContainerStyle={styles.list}
-        {...listPullToRefresh(false, refresh)}
-      />
+      <RowHeightReport value={rows.report}>
+        <FlatList
+          {...LAZY_LIST}
+          testID="customer-list"
+          data={customers}
+          getItemLayout={rows.getItemLayout}
+          keyExtractor={(customer, index) => `${customer.id}:${index}`}
+          renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
+          contentContainerStyle={styles.list}
+          {...listPullToRefresh(false, refresh)}
+        />
+      </RowHeightReport>
     );
   } else if (body === null) {
     body = (
