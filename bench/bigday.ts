@@ -379,6 +379,11 @@ export async function measureBigDay(env: BenchEnv): Promise<Row[]> {
             if (mode !== 'unchanged') {
               changeDay(big.db);
               changeDay(small.db);
+            } else {
+              // The other modes' changes reach these pages first, untimed: unchanged means
+              // nothing new since the page's last visit of the tab.
+              await timeVisit(onBig.page, t);
+              await timeVisit(onSmall.page, t);
             }
             const b = await timeVisit(onBig.page, t);
             const s = await timeVisit(onSmall.page, t);
