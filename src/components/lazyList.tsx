@@ -73,18 +73,20 @@ function _sameElement(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Windowing of the long lists: rows are built as they scroll into view and dropped again
- * further away, so the number of rows alive stays bounded whatever the list's length. Each
- * frame that adds rows lays out and paints every live row again, so fewer live rows make
- * every such frame cheaper. Rows that come into the window are built two at a time: on a slow
- * phone more in one go hold the main thread for more than 50 ms, a frame drop the user sees
- * as a stall. The rows on screen are always built at once, whatever the batch: with known row
- * heights (`useRowLayout`) the list finds them from the scroll offset alone.
+ * Windowing of the long lists: rows are built as they scroll into view and dropped again two
+ * screens away, so the number of rows alive stays bounded whatever the list's length. Rows
+ * that come into the window are built two at a time: on a slow phone more in one go hold the
+ * main thread for more than 50 ms, a frame drop the user sees as a stall. The rows on screen
+ * are built at once, whatever the batch: with known row heights (`useRowLayout`) the list
+ * finds them from the scroll offset alone. Two screens ahead (one was the window before) keep
+ * a fling of 6,000 px/s drawn; the list hears the scroll every 16 ms rather than every 50, so
+ * it learns of a fast scroll a few frames sooner.
  */
 export const LAZY_LIST = {
   initialNumToRender: 8,
   maxToRenderPerBatch: 2,
-  windowSize: 3,
+  windowSize: 5,
+  scrollEventThrottle: 16,
   removeClippedSubviews: Platform.OS === 'android',
   CellRendererComponent: _Cell,
 } as const;
@@ -161,4 +163,30 @@ export function useRowLayout<T, K extends string>(
   );
 
   return { getItemLayout, report };
+}
+
+/**
+ * Asks the list to look at its window again after each scroll event, in the next frame.
+ * react-native-web's list brings the rows under the screen in at once only on its
+ * high-priority path, which it takes once per drawing; when that drawing changes nothing, the
+ * path stays closed until a low-priority batch (a timer, then an idle callback, which a busy
+ * slow phone rarely has) draws something. A fast scroll then finds blank rows and a list that
+ * stops short. Drawing the list again (its rows memoised, so only the list itself is drawn)
+ * opens the path again.
+ */
+export function useWindowKeptUp(): { onScroll: () => void; extraData: number } {
+  const [tick, setTick] = useState(0);
+  const pending = useRef(false);
+  const onScroll = useCallback(() => {
+    if (pending.current) return;
+    pending.current = true;
+    requestAnimationFrame(() => {
+      pending.current = false;
+      setTick((t) => t + 1);
+      // The first drawing may only reopen the path (the list takes it only once per drawing);
+      // the second takes it.
+      requestAnimationFrame(() => setTick((t) => t + 1));
+    });
+  }, []);
+  return { onScroll, extraData: tick };
 }

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AppIconButton } from '@/components/AppIconButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
-import { LAZY_LIST, RowHeightReport, useRowLayout } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
 import {
@@ -49,6 +49,7 @@ export function CustomersTab() {
 
   // The spinner replaces the list at once, so the pull indicator itself never stays.
   const refreshControl = pullToRefresh(false, refresh);
+  const keptUp = useWindowKeptUp();
   const rows = useRowLayout(customers, _rowKind, ROW_HEIGHTS, Spacing.sm);
   let body = loadStateView(tab, refreshControl, { spinnerTestID: 'customers-loading' });
   if (body === null && customers.length > 0) {
@@ -59,6 +60,8 @@ export function CustomersTab() {
           testID="customer-list"
           data={customers}
           getItemLayout={rows.getItemLayout}
+          onScroll={keptUp.onScroll}
+          extraData={keptUp.extraData}
           keyExtractor={(customer, index) => `${customer.id}:${index}`}
           renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
           contentContainerStyle={styles.list}

@@ -10,7 +10,7 @@ import {
 
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
-import { LAZY_LIST, RowHeightReport, useRowLayout } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
 import {
@@ -52,6 +52,7 @@ export function InvoicesTab() {
   const { invoices, filter, selectFilter, refresh, notice, dismissNotice } = tab;
   // The spinner replaces the list at once, so the pull indicator itself never stays.
   const refreshControl = pullToRefresh(false, refresh);
+  const keptUp = useWindowKeptUp();
   const rows = useRowLayout(invoices, _rowKind, ROW_HEIGHTS, Spacing.sm);
 
   let body = loadStateView(tab, refreshControl, { spinnerTestID: 'invoices-loading' });
@@ -63,6 +64,8 @@ export function InvoicesTab() {
           testID="invoice-list"
           data={invoices}
           getItemLayout={rows.getItemLayout}
+          onScroll={keptUp.onScroll}
+          extraData={keptUp.extraData}
           keyExtractor={(invoice, index) => `${invoice.id}:${index}`}
           renderItem={({ item }) => <_InvoiceCard invoice={item} />}
           contentContainerStyle={styles.list}

@@ -5,7 +5,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
-import { LAZY_LIST, RowHeightReport, useRowLayout } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import {
   EmptyView,
@@ -35,6 +35,7 @@ export function VansTrackingTab() {
   const tab = useVansTracking();
   const { vans, now, refreshing, refresh } = tab;
   const refreshControl = pullToRefresh(refreshing, refresh);
+  const keptUp = useWindowKeptUp();
   const rows = useRowLayout(vans, _rowKind, ROW_HEIGHTS, Spacing.sm);
 
   const state = loadStateView(tab, refreshControl, { testID: 'tracking-tab' });
@@ -53,8 +54,10 @@ export function VansTrackingTab() {
           {...LAZY_LIST}
           testID="tracking-tab"
           data={vans}
-          extraData={now}
+          // Both only grow: their sum changes whenever either does.
+          extraData={now + keptUp.extraData}
           getItemLayout={rows.getItemLayout}
+          onScroll={keptUp.onScroll}
           keyExtractor={(_van, index) => String(index)}
           renderItem={({ item }) => <_VanCard van={item} now={now} />}
           contentContainerStyle={styles.list}

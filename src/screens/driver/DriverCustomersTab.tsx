@@ -10,7 +10,7 @@ import {
 import { AppButton } from '@/components/AppButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
-import { LAZY_LIST, RowHeightReport, useRowLayout } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
 import {
@@ -70,6 +70,7 @@ export function DriverCustomersTab() {
   const tab = useRouteCustomers();
   const { routes, refreshing, refresh, reload } = tab;
   const rows = useMemo(() => _rows(routes), [routes]);
+  const keptUp = useWindowKeptUp();
   const layout = useRowLayout(rows, _rowKind, ROW_HEIGHTS, Spacing.lg);
   const [sheet, setSheet] = useState<{ customer: RouteCustomerView | null; open: boolean }>({
     customer: null,
@@ -110,6 +111,8 @@ export function DriverCustomersTab() {
           {...LAZY_LIST}
           data={rows}
           getItemLayout={layout.getItemLayout}
+          onScroll={keptUp.onScroll}
+          extraData={keptUp.extraData}
           keyExtractor={(row) => row.key}
           renderItem={({ item }) =>
             item.kind === 'route' ? (
