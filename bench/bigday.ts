@@ -20,6 +20,17 @@ const SECTION = '8 Big day';
 const RUNS = 15;
 /** Tab press → first row on the big day, against the small day. */
 const DRAW_GOAL = 1.2;
+/** After a change of the day's data, on loopback: at most this much over the small day. */
+const CHANGED_EXTRA_GOAL_MS = 60;
+/** After a change, on a phone's network: at most this many times the small day. */
+const PHONE_GOAL = 2.5;
+/** A phone's network, as the browser emulates it: 40 ms each way's latency, 9 Mbit/s. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: 9_000_000 / 8,
+  uploadThroughput: 9_000_000 / 8,
+};
 /** Share of half-screen scroll steps that may hold a long task over 50 ms. */
 const STEP_SHARE_GOAL = 0.1;
 /** No scroll step may hold a task longer than this. */
@@ -97,13 +108,40 @@ const SCROLLED: Scrolled[] = [
 
 const drawFigure = (t: Timed) =>
   [`${t.label}: tab press → first row, big day vs small`, `≤ ${DRAW_GOAL}× the small day`] as const;
+const changedFigure = (t: Timed) =>
+  [
+    `${t.label}: tab press → first row after a change of the day's data, big day vs small`,
+    `≤ the small day + ${CHANGED_EXTRA_GOAL_MS} ms`,
+  ] as const;
+const phoneFigure = (t: Timed) =>
+  [
+    `${t.label}: tab press → first row after a change, phone network (40 ms, 9 Mbit/s), big day vs small`,
+    `≤ ${PHONE_GOAL}× the small day`,
+  ] as const;
+
+/**
+ * What a sale does to the driver's replies: today's last invoice of his van grows by one
+ * hundredth, still owed, so the day's totals and the customer's balance both move.
+ */
+function changeDay(db: BenchServer['db']): void {
+  db.prepare(
+    `UPDATE invoices SET total = total + 1, remaining_amount = remaining_amount + 1
+     WHERE id = (SELECT MAX(i.id) FROM invoices i JOIN vans v ON v.id = i.van_id
+                 JOIN users u ON u.id = v.driver_id WHERE u.email = ?)`,
+  ).run(DRIVER);
+}
 const scrollFigure = (s: Scrolled) =>
   [
     `${s.label}, big day: half-screen scroll steps with a long task`,
     `≤ ${STEP_SHARE_GOAL * 100} % of steps > 50 ms, none > ${LONGEST_GOAL_MS} ms`,
   ] as const;
 
-const FIGURES: Figures = [...TIMED.map(drawFigure), ...SCROLLED.map(scrollFigure)];
+const FIGURES: Figures = [
+  ...TIMED.map(drawFigure),
+  ...TIMED.map(changedFigure),
+  ...TIMED.map(phoneFigure),
+  ...SCROLLED.map(scrollFigure),
+];
 
 const describeDay = (d: DaySize) =>
   `${d.invoices.toLocaleString('en')} invoices, ${d.customers.toLocaleString('en')} customers`;
@@ -224,6 +262,8 @@ async function timeVisit(page: Page, t: Timed): Promise<{ drawn: number; longest
 
 interface Reply {
   bytes: number;
+  /** What crossed the wire to a client that takes gzip. */
+  sentBytes: number;
   /** The stand-in's answer, fetched from here (not slowed down): median of five. */
   answerMs: number;
   text: string;
@@ -250,7 +290,12 @@ async function driverReply(server: BenchServer, path: string): Promise<Reply | n
       text = await reply.text();
       times.push(performance.now() - started);
     }
-    return { bytes: Buffer.byteLength(text), answerMs: median(times), text };
+    const packed = await fetch(`${server.url}/api${path}`, {
+      headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' },
+    });
+    const sentBytes = Number(packed.headers.get('content-length') ?? NaN);
+    await packed.arrayBuffer();
+    return { bytes: Buffer.byteLength(text), sentBytes, answerMs: median(times), text };
   } catch {
     return null;
   }
@@ -287,6 +332,16 @@ export async function measureBigDay(env: BenchEnv): Promise<Row[]> {
     pages.push(bigPage);
     const smallPage = await signedIn(env, small, DRIVER, DRIVER_DASHBOARD.root);
     pages.push(smallPage);
+    // The same visits on a phone's network, each day on a page of its own.
+    const phonePages = [] as BenchPage[];
+    for (const server of [big, small]) {
+      const phone = await signedIn(env, server, DRIVER, DRIVER_DASHBOARD.root);
+      pages.push(phone);
+      await phone.cdp.send('Network.enable');
+      await phone.cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+      phonePages.push(phone);
+    }
+    const [bigPhone, smallPhone] = phonePages as [BenchPage, BenchPage];
     // What the page cannot avoid for a reply of a big day: the stand-in building it, and
     // decoding it as JSON before anything of it can be read.
     const facts: string[] = [];
@@ -298,52 +353,78 @@ export async function measureBigDay(env: BenchEnv): Promise<Row[]> {
       }
       const [pb, ps] = [await parseMs(bigPage.page, b.text), await parseMs(bigPage.page, s.text)];
       facts.push(
-        `${path} ${kb(b.bytes)} vs ${kb(s.bytes)}: stand-in answers in ${ms(b.answerMs)} vs ` +
+        `${path} ${kb(b.bytes)} vs ${kb(s.bytes)} (sent gzipped ${kb(b.sentBytes)} vs ${kb(s.sentBytes)}): stand-in answers in ${ms(b.answerMs)} vs ` +
           `${ms(s.answerMs)}, JSON decoded in the page in ${ms(pb)} vs ${ms(ps)}`,
       );
     }
     rows.push(info(SECTION, 'Driver replies, big day vs small', facts.join('; ')));
+    const modes = ['unchanged', 'changed', 'phone'] as const;
     const draws = new Map(
-      TIMED.map((t) => [t.key, { big: [] as number[], small: [] as number[] }]),
+      TIMED.flatMap((t) =>
+        modes.map((m) => [`${t.key}:${m}`, { big: [] as number[], small: [] as number[] }]),
+      ),
     );
     const visitTasks: number[] = [];
     const problems = new Map<string, string>();
     for (let run = 1; run <= RUNS; run += 1) {
       env.log(`big day: run ${run}/${RUNS} of the tab presses`);
       for (const t of TIMED) {
-        if (problems.has(t.key)) continue;
-        const d = draws.get(t.key)!;
-        try {
-          const b = await timeVisit(bigPage.page, t);
-          const s = await timeVisit(smallPage.page, t);
-          d.big.push(b.drawn);
-          d.small.push(s.drawn);
-          visitTasks.push(b.longest);
-        } catch (error) {
-          problems.set(t.key, error instanceof Error ? error.message : String(error));
+        for (const mode of modes) {
+          const key = `${t.key}:${mode}`;
+          if (problems.has(key)) continue;
+          const d = draws.get(key)!;
+          const [onBig, onSmall] = mode === 'phone' ? [bigPhone, smallPhone] : [bigPage, smallPage];
+          try {
+            // The day changes after the last visit of the tab and before the visit away.
+            if (mode !== 'unchanged') {
+              changeDay(big.db);
+              changeDay(small.db);
+            } else {
+              // The other modes' changes reach these pages first, untimed: unchanged means
+              // nothing new since the page's last visit of the tab.
+              await timeVisit(onBig.page, t);
+              await timeVisit(onSmall.page, t);
+            }
+            const b = await timeVisit(onBig.page, t);
+            const s = await timeVisit(onSmall.page, t);
+            d.big.push(b.drawn);
+            d.small.push(s.drawn);
+            if (mode === 'unchanged') visitTasks.push(b.longest);
+          } catch (error) {
+            problems.set(key, error instanceof Error ? error.message : String(error));
+          }
         }
       }
     }
-    for (const t of TIMED) {
-      const [figure, goal] = drawFigure(t);
-      const d = draws.get(t.key)!;
-      const problem = problems.get(t.key);
-      if (problem !== undefined || d.big.length === 0) {
-        rows.push(notAvailable(SECTION, figure, goal, problem ?? 'not measured'));
-        continue;
+    const meets = {
+      unchanged: (b: number, s: number) => b <= DRAW_GOAL * s,
+      changed: (b: number, s: number) => b <= s + CHANGED_EXTRA_GOAL_MS,
+      phone: (b: number, s: number) => b <= PHONE_GOAL * s,
+    };
+    const figures = { unchanged: drawFigure, changed: changedFigure, phone: phoneFigure };
+    for (const mode of modes) {
+      for (const t of TIMED) {
+        const key = `${t.key}:${mode}`;
+        const [figure, goal] = figures[mode](t);
+        const d = draws.get(key)!;
+        const problem = problems.get(key);
+        if (problem !== undefined || d.big.length === 0) {
+          rows.push(notAvailable(SECTION, figure, goal, problem ?? 'not measured'));
+          continue;
+        }
+        const b = median(d.big);
+        const s = median(d.small);
+        rows.push(
+          judged(
+            SECTION,
+            figure,
+            `${ms(b)} vs ${ms(s)} = ${ratio(b / s)}, +${ms(b - s)} (runs ${spread(d.big)} / ${spread(d.small)})`,
+            goal,
+            meets[mode](b, s),
+            d,
+          ),
+        );
       }
-      const b = median(d.big);
-      const s = median(d.small);
-      rows.push(
-        judged(
-          SECTION,
-          figure,
-          `${ms(b)} vs ${ms(s)} = ${ratio(b / s)} (runs ${spread(d.big)} / ${spread(d.small)})`,
-          goal,
-          b <= DRAW_GOAL * s,
-          d,
-        ),
-      );
     }
     if (visitTasks.length > 0) {
       rows.push(

@@ -12,6 +12,7 @@ import {
 import { buildBoth, RESULTS_DIR } from './build';
 import type { BenchEnv } from './env';
 import { measureFleet } from './fleet';
+import { measureFling } from './fling';
 import { measureLighthouse } from './lighthouse';
 import { measureLists } from './lists';
 import { measureMemory } from './memory';
@@ -56,6 +57,7 @@ const MEASUREMENTS: [section: string, run: (env: BenchEnv) => Promise<Row[]>][] 
   ['6 Position', measurePosition],
   ['7 Fleet', measureFleet],
   ['8 Big day', measureBigDay],
+  ['9 Fling', measureFling],
 ];
 
 async function main(): Promise<number> {
@@ -115,6 +117,11 @@ async function main(): Promise<number> {
   if (bigDay.length > 0) {
     console.log('\nBig-day goals, against the small day of this run:');
     printTable(bigDay);
+  }
+  const fling = rows.filter((r) => r.section === '9 Fling');
+  if (fling.length > 0) {
+    console.log('\nFling goals (a held wheel from the top, a notch every 100 ms):');
+    printTable(fling);
   }
   const file = writeResults(RESULTS_DIR, {
     date: new Date().toISOString(),

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
 
 export const MAX_BODY_BYTES = 64 * 1024;
 
@@ -40,10 +41,43 @@ export function refusal(message: string): Envelope {
   return { success: false, data: null, message };
 }
 
-// A reply object handed out again (a cached reading) is written as JSON, and tagged, once.
-const _encoded = new WeakMap<object, { bytes: Buffer; tag: string }>();
+/** Below this a body is sent as it is: gzip's own header and trailer would outweigh the gain. */
+export const GZIP_MIN_BYTES = 256;
+// Level 6 takes a few milliseconds for a big day's megabyte and keeps most of level 9's gain.
+const API_GZIP_LEVEL = 6;
 
-function _encode(body: unknown): { bytes: Buffer; tag: string } {
+/** Whether the request's Accept-Encoding takes gzip (or anything) with a quality above 0. */
+export function acceptsGzip(req: IncomingMessage): boolean {
+  const header = String(req.headers['accept-encoding'] ?? '');
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+interface _Encoded {
+  bytes: Buffer;
+  tag: string;
+  /** Made the first time a client that takes gzip asks; null when the body is too small. */
+  gzipped?: Buffer | null;
+}
+
+// A reply object handed out again (a cached reading) is written as JSON, tagged, and
+// compressed, once.
+const _encoded = new WeakMap<object, _Encoded>();
+
+function _gzipped(encoded: _Encoded): Buffer | null {
+  if (encoded.gzipped === undefined) {
+    encoded.gzipped =
+      encoded.bytes.length < GZIP_MIN_BYTES
+        ? null
+        : zlib.gzipSync(encoded.bytes, { level: API_GZIP_LEVEL });
+  }
+  return encoded.gzipped;
+}
+
+function _encode(body: unknown): _Encoded {
   const reusable = typeof body === 'object' && body !== null;
   let encoded = reusable ? _encoded.get(body) : undefined;
   if (encoded === undefined) {
@@ -63,21 +97,33 @@ export function encodedSize(body: unknown): number {
  * Writes `body` as JSON. A successful GET is tagged with a hash of its bytes; asked again with
  * that tag in If-None-Match, it answers 304 without a body, so that a client reloading a big day
  * that has not changed neither receives nor decodes it again. Nothing is cached on the way.
+ *
+ * A request that takes gzip gets the body compressed: a big day's reply shrinks about ninefold,
+ * which on a phone's network is most of the time a changed day takes to arrive. The compressed
+ * form is tagged weakly (the same hash, "W/" before it), as its bytes are not the plain ones;
+ * If-None-Match compares tags weakly, so either form of the tag gets its 304.
  */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const { bytes, tag } = _encode(body);
+  const encoded = _encode(body);
+  const gzipped = acceptsGzip(res.req) ? _gzipped(encoded) : null;
   const tagged = status === 200 && res.req.method === 'GET';
   const headers = {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    ...(tagged ? { ETag: tag } : {}),
+    Vary: 'Accept-Encoding',
+    ...(tagged ? { ETag: gzipped === null ? encoded.tag : `W/${encoded.tag}` } : {}),
   };
-  if (tagged && _matches(res.req.headers['if-none-match'], tag)) {
+  if (tagged && _matches(res.req.headers['if-none-match'], encoded.tag)) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+  const bytes = gzipped ?? encoded.bytes;
+  res.writeHead(status, {
+    ...headers,
+    ...(gzipped === null ? {} : { 'Content-Encoding': 'gzip' }),
+    'Content-Length': bytes.length,
+  });
   res.end(bytes);
 }
 

@@ -191,6 +191,48 @@ describe('transport', () => {
     assert.equal(refusedGet.headers.etag, undefined);
   });
 
+  test('API replies are gzipped for a client that takes gzip, and keep their 304', async () => {
+    const admin = await login(srv.api, ADMIN);
+    const get = (path: string, headers: Record<string, string> = {}) =>
+      rawGet(srv.url, `/api${path}`, { Authorization: `Bearer ${admin}`, ...headers });
+    const plain = await get('/customers?per_page=100');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.headers.vary, 'Accept-Encoding');
+
+    for (const accepted of ['gzip', 'gzip, deflate, br', 'br;q=1, *;q=0.5']) {
+      const packed = await get('/customers?per_page=100', { 'Accept-Encoding': accepted });
+      assert.equal(packed.headers['content-encoding'], 'gzip', accepted);
+      assert.equal(packed.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(packed.headers['content-length']), packed.body.length);
+      assert.ok(packed.body.length * 3 < plain.body.length, `${packed.body.length} bytes`);
+      assert.deepEqual(zlib.gunzipSync(packed.body), plain.body);
+      assert.equal(packed.headers.etag, `W/${plain.headers.etag}`);
+    }
+    for (const refused of ['identity', 'gzip;q=0', 'br']) {
+      const reply = await get('/customers?per_page=100', { 'Accept-Encoding': refused });
+      assert.equal(reply.headers['content-encoding'], undefined, refused);
+      assert.deepEqual(reply.body, plain.body);
+    }
+
+    // Either form of the tag, with either encoding, is the same reply unchanged.
+    for (const tag of [plain.headers.etag!, `W/${plain.headers.etag}`]) {
+      const again = await get('/customers?per_page=100', {
+        'Accept-Encoding': 'gzip',
+        'If-None-Match': tag,
+      });
+      assert.equal(again.status, 304, tag);
+      assert.equal(again.body.length, 0);
+      assert.equal(again.headers['content-encoding'], undefined);
+      assert.equal(again.headers.etag, `W/${plain.headers.etag}`);
+    }
+
+    // A reply too small to gain, such as a refusal's envelope, is sent as it is.
+    const refusal = await rawGet(srv.url, '/api/me', { 'Accept-Encoding': 'gzip' });
+    assert.equal(refusal.status, 401);
+    assert.equal(refusal.headers['content-encoding'], undefined);
+    assert.equal(JSON.parse(refusal.body.toString('utf8')).success, false);
+  });
+
   test('pages of other origins are answered only when listed', async () => {
     const listed = await startTestServer({ allowedOrigins: ['http://localhost:8081'] });
     try {

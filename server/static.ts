@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { acceptsGzip, GZIP_MIN_BYTES } from './http';
 import { inlineScriptHashes } from './security';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -39,15 +40,6 @@ interface CachedFile {
   contentSecurityPolicy: string | null;
 }
 
-function acceptsGzip(req: IncomingMessage): boolean {
-  const header = String(req.headers['accept-encoding'] ?? '');
-  return header.split(',').some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0);
-  });
-}
-
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -81,7 +73,9 @@ export function createStaticHandler(
     const body = fs.readFileSync(file);
     const ext = path.extname(file).toLowerCase();
     const gzipped =
-      NOT_COMPRESSIBLE.has(ext) || body.length < 256 ? null : zlib.gzipSync(body, { level: 9 });
+      NOT_COMPRESSIBLE.has(ext) || body.length < GZIP_MIN_BYTES
+        ? null
+        : zlib.gzipSync(body, { level: 9 });
     const contentSecurityPolicy =
       ext === '.html' ? pagePolicy(inlineScriptHashes(body.toString('utf8'))) : null;
     const entry = { mtimeMs: stat.mtimeMs, size: stat.size, body, gzipped, contentSecurityPolicy };

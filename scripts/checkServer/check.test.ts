@@ -85,6 +85,18 @@ describe('check-server against the stand-in', () => {
     assert.ok(!run.out.includes('/van/location'), 'nothing written without --with-location');
   });
 
+  it('reports that the stand-in compresses, with the sizes received and decoded', async () => {
+    const run = await runMain(['--url', fresh.api, ...ACCOUNTS, '--json']);
+    const report = JSON.parse(run.out) as {
+      rows: { call: string; ok: boolean; verdict: string }[];
+    };
+    const row = report.rows.find((r) => r.call === 'compressed replies (GET /customers-by-route)');
+    assert.equal(row?.ok, true);
+    const sizes = /^ok: gzip, ([\d.]+) KB received for ([\d.]+) KB decoded$/.exec(row.verdict);
+    assert.ok(sizes, row.verdict);
+    assert.ok(Number(sizes[1]) < Number(sizes[2]), row.verdict);
+  });
+
   it('fails the rows of malformed replies and exits 1', async () => {
     const run = await runMain(['--url', malformed.api, ...ACCOUNTS, '--json']);
     assert.equal(run.status, 1);

@@ -21,6 +21,15 @@ export interface Called {
   reply: Reply;
   status: number | null;
   ms: number;
+  /** How the body crossed the wire, when there was one. */
+  wire?: Wire;
+}
+
+/** A reply's content coding, its size as received (when the server said it) and decoded. */
+export interface Wire {
+  encoding: string | null;
+  receivedBytes: number | null;
+  decodedBytes: number;
 }
 
 export function requestUrl(base: string, path: string, query?: CallOptions['query']): string {
@@ -131,6 +140,8 @@ export async function call(options: CallOptions): Promise<Called> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
+    // As the phone's and the browser's HTTP stacks ask.
+    'Accept-Encoding': 'gzip',
   };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const { signal, done } = callSignal(options.timeoutMs, options.overall);
@@ -146,9 +157,15 @@ export async function call(options: CallOptions): Promise<Called> {
     });
     const text = await readLimited(response);
     const location = resolvedLocation(response.headers.get('location'), url);
+    const length = Number(response.headers.get('content-length') ?? NaN);
     return {
       status: response.status,
       ms: elapsed(),
+      wire: {
+        encoding: response.headers.get('content-encoding'),
+        receivedBytes: Number.isFinite(length) ? length : null,
+        decodedBytes: Buffer.byteLength(text),
+      },
       reply: {
         kind: 'answered',
         status: response.status,

@@ -4,7 +4,7 @@ import { field, isObject } from '@/lib/json';
 import type { User } from '@/models/User';
 
 import { endpoint, type EndpointId } from './contract';
-import { call, type Called } from './http';
+import { call, type Called, type Wire } from './http';
 import { judge, type Judged } from './judge';
 
 /** One line of the report: a call and what the app would make of its reply. */
@@ -84,12 +84,15 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
     });
   };
 
+  let lastWire: Wire | null = null;
+
   /** Calls `id`, judges the reply and adds its row; gives the verdict with the app's reading. */
   async function check<K extends EndpointId>(
     id: K,
     extra: { query?: Query; body?: unknown; token?: string; who?: string } = {},
   ): Promise<Judged<K>> {
     const done = await request(id, extra);
+    lastWire = done.wire ?? null;
     const verdict = judge(id, done.reply);
     add({
       call: callText(id, extra.query, extra.who),
@@ -214,7 +217,8 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
     const token = driver.token;
     const me = (await check('me', { token, who: 'driver' })).reading ?? driver.user;
     const today = await check('today-invoices', { token });
-    await check('customers-by-route', { token });
+    const routes = await check('customers-by-route', { token });
+    if (routes.ok && lastWire !== null) compression(lastWire, fact);
     const van = me.van;
     if (!van) {
       fact("the driver's van", false, 'the driver has no `van`: his endpoints answer for no van');
@@ -279,6 +283,25 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
  * A sign-in answered 404 or 405 usually means the URL is the site, not its API: the endpoint
  * paths of the app sit below a base that most often ends in /api.
  */
+/**
+ * Whether the back office compresses its replies, seen on the driver's routes, his biggest
+ * reply. Plain replies work, but a driver's day then crosses a phone's network whole.
+ */
+function compression(wire: Wire, fact: (label: string, ok: boolean, verdict: string) => void) {
+  const decoded = kilobytes(wire.decodedBytes);
+  const received = wire.receivedBytes === null ? 'an unstated size' : kilobytes(wire.receivedBytes);
+  const coding = wire.encoding?.trim().toLowerCase() ?? '';
+  fact(
+    'compressed replies (GET /customers-by-route)',
+    true,
+    coding !== '' && coding !== 'identity'
+      ? `ok: ${coding}, ${received} received for ${decoded} decoded`
+      : `not compressed: ${received} received for ${decoded} decoded; the app reads it, but on a phone's network a big day's reply takes several times longer than gzipped (Accept-Encoding asked for gzip)`,
+  );
+}
+
+const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
 export function apiPathHint(base: string, status: number | null): string {
   if (status !== 404 && status !== 405) return '';
   if (/\/api$/i.test(base)) {

@@ -41,6 +41,17 @@ export function routeGroupView(group: unknown): RouteGroupView {
 }
 
 /**
+ * Which of a customer card's optional lines it draws (the address under the name, the balance
+ * under the pill), read without the rest of the entry: they alone decide the card's height.
+ */
+export function routeCustomerLines(customer: unknown): { address: boolean; owes: boolean } {
+  return {
+    address: readableText(field(customer, 'address')) !== null,
+    owes: toDouble(field(field(customer, 'credit_info'), 'current_balance')) > 0,
+  };
+}
+
+/**
  * What a customer card and its options sheet draw, from an entry of any shape. Only a
  * boolean true counts as buying on credit; a balance that is not an amount counts as 0; a
  * missing credit position reads as zero figures without a payment-type pill.

@@ -5,7 +5,7 @@ import { LabelledFigure, LtrRun } from '@/components/AmountText';
 import { AppIconButton } from '@/components/AppIconButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
-import { LAZY_LIST } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { ListCutFooter } from '@/components/ListCutFooter';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
@@ -26,6 +26,10 @@ import { FontSize, Spacing, Weight } from '@/theme/tokens';
 import { CustomerAvatar } from './CustomerAvatar';
 import { CustomerDetailsSheet } from './CustomerDetailsSheet';
 import { useCustomers } from './useCustomers';
+
+/** A card's height with its margins: its texts hold one line each, its markers one row. */
+const ROW_HEIGHTS = { card: 136 } as const;
+const _rowKind = () => 'card' as const;
 
 /** Colour of a payment type: green for cash only, amber for credit, blue for any other. */
 function _getPaymentTypeColor(paymentType: string): string {
@@ -52,26 +56,33 @@ export function CustomersTab() {
 
   // The spinner replaces the list at once, so the pull indicator itself never stays.
   const refreshControl = pullToRefresh(false, refresh);
+  const keptUp = useWindowKeptUp();
+  const rows = useRowLayout(customers, _rowKind, ROW_HEIGHTS, Spacing.sm);
   let body = loadStateView(tab, refreshControl, { spinnerTestID: 'customers-loading' });
   if (body === null && customers.length > 0) {
     body = (
-      <FlatList
-        {...LAZY_LIST}
-        testID="customer-list"
-        data={customers}
-        keyExtractor={(customer, index) => `${customer.id}:${index}`}
-        renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
-        ListFooterComponent={
-          cut === null ? null : (
-            <ListCutFooter
-              text={listCutText(cut, OF_CUSTOMERS, MORE_CUSTOMERS)}
-              hint={NARROW_CUSTOMERS}
-            />
-          )
-        }
-        contentContainerStyle={styles.list}
-        {...listPullToRefresh(false, refresh)}
-      />
+      <RowHeightReport value={rows.report}>
+        <FlatList
+          {...LAZY_LIST}
+          testID="customer-list"
+          data={customers}
+          getItemLayout={rows.getItemLayout}
+          onScroll={keptUp.onScroll}
+          extraData={keptUp.extraData}
+          keyExtractor={(customer, index) => `${customer.id}:${index}`}
+          renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}
+          ListFooterComponent={
+            cut === null ? null : (
+              <ListCutFooter
+                text={listCutText(cut, OF_CUSTOMERS, MORE_CUSTOMERS)}
+                hint={NARROW_CUSTOMERS}
+              />
+            )
+          }
+          contentContainerStyle={styles.list}
+          {...listPullToRefresh(false, refresh)}
+        />
+      </RowHeightReport>
     );
   } else if (body === null) {
     body = (

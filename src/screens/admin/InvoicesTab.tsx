@@ -11,7 +11,7 @@ import {
 import { LabelledFigure, LtrRun } from '@/components/AmountText';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
-import { LAZY_LIST } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { ListCutFooter } from '@/components/ListCutFooter';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
@@ -36,6 +36,13 @@ import { type InvoiceFilter, useInvoices } from './useInvoices';
 // The pills are 42 high; their press areas reach 3 above and below, to 48.
 const CHIP_REACH = 3;
 
+/**
+ * A card's height with its margins, by whether it draws the remaining line; every other line
+ * holds one line of text.
+ */
+const ROW_HEIGHTS = { plain: 151, owed: 178 } as const;
+const _rowKind = (invoice: Invoice) => (invoice.remainingAmount > 0 ? 'owed' : 'plain');
+
 const FILTERS: readonly { value: InvoiceFilter; label: string }[] = [
   { value: 'all', label: 'الكل' },
   { value: 'paid', label: 'مدفوع' },
@@ -52,27 +59,34 @@ export function InvoicesTab() {
   const { invoices, cut, filter, selectFilter, refresh, notice, dismissNotice } = tab;
   // The spinner replaces the list at once, so the pull indicator itself never stays.
   const refreshControl = pullToRefresh(false, refresh);
+  const keptUp = useWindowKeptUp();
+  const rows = useRowLayout(invoices, _rowKind, ROW_HEIGHTS, Spacing.sm);
 
   let body = loadStateView(tab, refreshControl, { spinnerTestID: 'invoices-loading' });
   if (body === null && invoices.length > 0) {
     body = (
-      <FlatList
-        {...LAZY_LIST}
-        testID="invoice-list"
-        data={invoices}
-        keyExtractor={(invoice, index) => `${invoice.id}:${index}`}
-        renderItem={({ item }) => <_InvoiceCard invoice={item} />}
-        ListFooterComponent={
-          cut === null ? null : (
-            <ListCutFooter
-              text={listCutText(cut, OF_INVOICES, MORE_INVOICES)}
-              hint={NARROW_INVOICES}
-            />
-          )
-        }
-        contentContainerStyle={styles.list}
-        {...listPullToRefresh(false, refresh)}
-      />
+      <RowHeightReport value={rows.report}>
+        <FlatList
+          {...LAZY_LIST}
+          testID="invoice-list"
+          data={invoices}
+          getItemLayout={rows.getItemLayout}
+          onScroll={keptUp.onScroll}
+          extraData={keptUp.extraData}
+          keyExtractor={(invoice, index) => `${invoice.id}:${index}`}
+          renderItem={({ item }) => <_InvoiceCard invoice={item} />}
+          ListFooterComponent={
+            cut === null ? null : (
+              <ListCutFooter
+                text={listCutText(cut, OF_INVOICES, MORE_INVOICES)}
+                hint={NARROW_INVOICES}
+              />
+            )
+          }
+          contentContainerStyle={styles.list}
+          {...listPullToRefresh(false, refresh)}
+        />
+      </RowHeightReport>
     );
   } else if (body === null) {
     body = (
@@ -153,7 +167,9 @@ const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice 
   return (
     <Card testID="invoice-card" onPress={_doNothing} style={styles.cardBody}>
       <View style={styles.row}>
-        <RowText style={styles.number}>{invoice.invoiceNumber}</RowText>
+        <RowText style={styles.number} numberOfLines={1}>
+          {invoice.invoiceNumber}
+        </RowText>
         <View style={[styles.status, status.chip]}>
           <RowText style={[styles.statusText, status.text]}>
             {paymentStatusText(invoice.paymentStatus)}

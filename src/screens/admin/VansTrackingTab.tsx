@@ -6,7 +6,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
-import { LAZY_LIST } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import {
   EmptyView,
@@ -23,11 +23,21 @@ import { Spacing, Weight } from '@/theme/tokens';
 import { useVansTracking } from './useVansTracking';
 import { formatTime, isOnline, statusColor } from './vanStatus';
 
+/**
+ * A card's height with its margins, by whether it draws the last-update line. The header is
+ * as tall as the van's badge with or without the driver's line; its texts hold one line.
+ */
+const ROW_HEIGHTS = { plain: 229, updated: 263 } as const;
+const _rowKind = (van: VanView) =>
+  van.positionKnown && van.lastUpdate !== null ? 'updated' : 'plain';
+
 /** Every van with its driver, today's figures and how fresh its last position is. */
 export function VansTrackingTab() {
   const tab = useVansTracking();
   const { vans, now, refreshing, refresh } = tab;
   const refreshControl = pullToRefresh(refreshing, refresh);
+  const keptUp = useWindowKeptUp();
+  const rows = useRowLayout(vans, _rowKind, ROW_HEIGHTS, Spacing.sm);
 
   const state = loadStateView(tab, refreshControl, { testID: 'tracking-tab' });
   if (state !== null) return state;
@@ -40,16 +50,21 @@ export function VansTrackingTab() {
   }
   return (
     <View style={styles.fill}>
-      <FlatList
-        {...LAZY_LIST}
-        testID="tracking-tab"
-        data={vans}
-        extraData={now}
-        keyExtractor={(_van, index) => String(index)}
-        renderItem={({ item }) => <_VanCard van={item} now={now} />}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-      />
+      <RowHeightReport value={rows.report}>
+        <FlatList
+          {...LAZY_LIST}
+          testID="tracking-tab"
+          data={vans}
+          // Both only grow: their sum changes whenever either does.
+          extraData={now + keptUp.extraData}
+          getItemLayout={rows.getItemLayout}
+          onScroll={keptUp.onScroll}
+          keyExtractor={(_van, index) => String(index)}
+          renderItem={({ item }) => <_VanCard van={item} now={now} />}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+        />
+      </RowHeightReport>
       <UpdateFailedNotice problem={tab.notice} onHide={tab.dismissNotice} />
     </View>
   );
@@ -67,11 +82,11 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
             <Icon name="local_shipping" size={28} color={color} />
           </View>
           <View style={styles.grow}>
-            <Text variant="titleMedium" style={styles.bold}>
+            <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
               {van.plate}
             </Text>
             {van.driverName !== null && (
-              <Text variant="bodyMedium" style={styles.driver}>
+              <Text variant="bodyMedium" style={styles.driver} numberOfLines={1}>
                 {van.driverName}
               </Text>
             )}

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import {
+  routeCustomerLines,
   type RouteCustomerView,
   routeCustomerView,
   type RouteGroupView,
@@ -10,7 +11,7 @@ import { LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
-import { LAZY_LIST } from '@/components/lazyList';
+import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { RowText } from '@/components/RowText';
 import {
@@ -26,9 +27,28 @@ import { FontSize, Spacing, Weight } from '@/theme/tokens';
 import { CustomerOptionsSheet } from './CustomerOptionsSheet';
 import { useRouteCustomers } from './useRouteCustomers';
 
+/**
+ * Rows' heights with their margins: a route header (the ones after the first have a gap
+ * above), a customer card of one line, with the address under the name, or with the balance
+ * under the pill (the tallest of the card's columns decides).
+ */
+const ROW_HEIGHTS = { firstRoute: 77, route: 93, customer: 72, addressed: 89, owing: 90 } as const;
+type _RowKind = keyof typeof ROW_HEIGHTS;
+
 type _Row =
   | { kind: 'route'; key: string; name: string; subtitle: string; first: boolean }
-  | { kind: 'customer'; key: string; customer: unknown; number: number };
+  | { kind: 'customer'; key: string; customer: unknown; number: number; lines: _RowKind };
+
+function _rowKind(row: _Row): _RowKind {
+  if (row.kind === 'customer') return row.lines;
+  return row.first ? 'firstRoute' : 'route';
+}
+
+function _customerKind(customer: unknown): _RowKind {
+  const { address, owes } = routeCustomerLines(customer);
+  if (owes) return 'owing';
+  return address ? 'addressed' : 'customer';
+}
 
 /** Route headers and customer cards in one lazily built list, customers numbered per route. */
 function _rows(routes: readonly RouteGroupView[]): _Row[] {
@@ -40,6 +60,7 @@ function _rows(routes: readonly RouteGroupView[]): _Row[] {
         key: `customer-${g}-${c}`,
         customer,
         number: c + 1,
+        lines: _customerKind(customer),
       })),
     ];
   });
@@ -50,6 +71,8 @@ export function DriverCustomersTab() {
   const tab = useRouteCustomers();
   const { routes, refreshing, refresh, reload } = tab;
   const rows = useMemo(() => _rows(routes), [routes]);
+  const keptUp = useWindowKeptUp();
+  const layout = useRowLayout(rows, _rowKind, ROW_HEIGHTS, Spacing.lg);
   const [sheet, setSheet] = useState<{ customer: RouteCustomerView | null; open: boolean }>({
     customer: null,
     open: false,
@@ -84,24 +107,29 @@ export function DriverCustomersTab() {
   }
   return (
     <View testID="driver-customers-tab" style={styles.fill}>
-      <FlatList
-        {...LAZY_LIST}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) =>
-          item.kind === 'route' ? (
-            <_RouteHeader name={item.name} subtitle={item.subtitle} first={item.first} />
-          ) : (
-            <_CustomerCard
-              customer={item.customer}
-              number={item.number}
-              onShowOptions={_showCustomerOptions}
-            />
-          )
-        }
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-      />
+      <RowHeightReport value={layout.report}>
+        <FlatList
+          {...LAZY_LIST}
+          data={rows}
+          getItemLayout={layout.getItemLayout}
+          onScroll={keptUp.onScroll}
+          extraData={keptUp.extraData}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) =>
+            item.kind === 'route' ? (
+              <_RouteHeader name={item.name} subtitle={item.subtitle} first={item.first} />
+            ) : (
+              <_CustomerCard
+                customer={item.customer}
+                number={item.number}
+                onShowOptions={_showCustomerOptions}
+              />
+            )
+          }
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+        />
+      </RowHeightReport>
       <UpdateFailedNotice problem={tab.notice} onHide={tab.dismissNotice} />
       <CustomerOptionsSheet customer={sheet.customer} visible={sheet.open} onClose={closeSheet} />
     </View>
@@ -121,8 +149,12 @@ function _RouteHeader({
     <View testID="route-header" style={[styles.header, first ? null : styles.nextRoute]}>
       <Icon name="route" size={24} color={Colors.primary} />
       <View style={styles.grow}>
-        <RowText style={styles.routeName}>{name}</RowText>
-        <RowText style={styles.routeLine}>{subtitle}</RowText>
+        <RowText style={styles.routeName} numberOfLines={1}>
+          {name}
+        </RowText>
+        <RowText style={styles.routeLine} numberOfLines={1}>
+          {subtitle}
+        </RowText>
       </View>
     </View>
   );
