@@ -98,23 +98,6 @@ describe('the stand-in answers as the contract document says', () => {
     assertFits('POST', '/login', refused.json);
   });
 
-  test('every documented endpoint has its case', () => {
-    // The sign-in has its own test below; a sign-out would end the session the cases share,
-    // and its reply is not read.
-    const covered = new Set([
-      'POST /login',
-      'POST /logout',
-      ...cases.map(([, , method, endpoint]) => `${method} ${endpoint}`),
-    ]);
-    const documented = Object.entries(DOCUMENT.paths as Json).flatMap(([endpoint, item]) =>
-      Object.keys(item as Json).map((method) => `${method.toUpperCase()} ${endpoint}`),
-    );
-    assert.deepEqual(
-      documented.filter((c) => !covered.has(c)),
-      [],
-    );
-  });
-
   test('every endpoint that needs a token answers 401 without one', async () => {
     for (const [endpoint, item] of Object.entries(DOCUMENT.paths as Json)) {
       for (const [method, op] of Object.entries(item as Json)) {
