@@ -3,16 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ADMIN_TAB_ENTRIES } from '@/api/registry';
+
 import { dashboardFigures } from '../figures';
 import { ADMIN, byTestId, openConsole, screenshot, type Stack, startStack } from '../harness';
 
-const TABS = [
-  { item: 'tab-0', title: 'لوحة التحكم', root: 'dashboard-tab', shot: 'admin-dashboard' },
-  { item: 'tab-1', title: 'الفواتير', root: 'invoices-tab', shot: 'admin-invoices' },
-  { item: 'tab-2', title: 'تتبع الباصات', root: 'tracking-tab', shot: 'admin-tracking' },
-  { item: 'tab-3', title: 'العملاء', root: 'customers-tab', shot: 'admin-customers' },
-  { item: 'tab-4', title: 'التقارير', root: 'reports-tab', shot: 'admin-reports' },
-];
+// The declared tabs in the bar's order, each with its title, its root and its screenshot.
+const TABS = Object.entries(ADMIN_TAB_ENTRIES).map(([id, tab], i) => ({
+  item: `tab-${i}`,
+  title: tab.title,
+  root: tab.testID,
+  shot: `admin-${id}`,
+}));
 
 async function openTab(page: Page, index: number) {
   const tab = TABS[index]!;
