@@ -12,6 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../server/test-support';
+import { endpoint } from './contract';
 import { validate } from './jsonSchema';
 import { openApiDocument } from './openapi';
 
@@ -56,15 +57,26 @@ describe("the stand-in's answer to each load the app declares", () => {
   after(() => srv.close());
 
   const document = openApiDocument();
+  // Each GET as a first load asks for it, and once more with each value the contract says a
+  // query parameter takes (a filter).
   const loads = ENDPOINT_IDS.flatMap((id) => {
     const declared: EndpointEntry = ENDPOINTS[id];
-    return declared.method === 'GET' ? [{ id, ...declared }] : [];
+    if (declared.method !== 'GET') return [];
+    const first = declared.query ?? {};
+    const variants = Object.entries(endpoint(id).query ?? {}).flatMap(([key, param]) =>
+      (param.values ?? []).map((v) => ({ label: `${key}=${v}`, query: { ...first, [key]: v } })),
+    );
+    return [{ label: 'a first load', query: first }, ...variants].map((load) => ({
+      id,
+      ...declared,
+      ...load,
+    }));
   });
 
-  for (const { id, path, role, query } of loads) {
+  for (const { id, path, role, query, label } of loads) {
     const callers = role === 'admin' || role === 'driver' ? [role] : (['admin', 'driver'] as const);
     for (const who of callers) {
-      it(`${id}, as the ${who} console's first load asks for it, fits the document`, async () => {
+      it(`${id}, ${label} of the ${who} console, fits the document`, async () => {
         const reply = await call(srv.api, 'GET', path, { token: tokens[who], query });
         assert.equal(reply.status, 200);
         const reply200 = ['paths', path, 'get', 'responses', '200'];
