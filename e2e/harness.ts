@@ -11,21 +11,17 @@ import {
   type Route,
 } from 'playwright-core';
 
+import { ADMIN_TAB_ENTRIES, DRIVER_TAB_ENTRIES, tabRoots } from '@/api/registry';
+
 import { type RunningServer, startServer } from '../server/app';
 
 export const DEMO_PASSWORD = 'zembrik-demo';
 export const ADMIN = 'admin@zembrik.test';
 export const DRIVER = 'driver1@zembrik.test';
 
-/** The roots of the data tabs each console offers, in bottom-bar order. */
-export const ADMIN_TABS = [
-  'dashboard-tab',
-  'invoices-tab',
-  'tracking-tab',
-  'customers-tab',
-  'reports-tab',
-] as const;
-export const DRIVER_TABS = ['driver-dashboard-tab', 'driver-customers-tab'] as const;
+/** The roots of the tabs each console offers that have one, in bottom-bar order. */
+export const ADMIN_TABS = tabRoots(ADMIN_TAB_ENTRIES);
+export const DRIVER_TABS = tabRoots(DRIVER_TAB_ENTRIES);
 const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 /** The web export the journeys run against (made once by e2e/run.ts). */

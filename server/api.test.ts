@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { API_ROUTES } from './api';
 import { createUser } from './auth';
 import { localDay } from './db';
 import {
@@ -125,20 +126,15 @@ describe('sign-in', () => {
 });
 
 describe('access control', () => {
-  const endpoints: ['GET' | 'POST', string][] = [
-    ['GET', '/me'],
-    ['POST', '/logout'],
-    ['GET', '/dashboard'],
-    ['GET', '/invoices'],
-    ['GET', '/customers'],
-    ['GET', '/vans/tracking'],
-    ['GET', '/today-invoices'],
-    ['GET', '/customers-by-route'],
-    ['POST', '/van/location'],
-  ];
+  // Derived from the routes the stand-in serves, so that a new route is tested at once.
+  const guarded = API_ROUTES.filter((r) => r.role !== 'public');
 
   test('every endpoint but /login needs a known bearer token', async () => {
-    for (const [method, endpoint] of endpoints) {
+    assert.deepEqual(
+      API_ROUTES.filter((r) => r.role === 'public').map((r) => r.path),
+      ['/login'],
+    );
+    for (const { method, path: endpoint } of guarded) {
       for (const token of [undefined, 'f'.repeat(64)]) {
         const reply = await call(srv.api, method, endpoint, {
           token,
@@ -155,15 +151,11 @@ describe('access control', () => {
   });
 
   test('admin endpoints refuse drivers and driver endpoints refuse admins', async () => {
-    const cases: [string, 'GET' | 'POST', string][] = [
-      [driverToken, 'GET', '/dashboard'],
-      [driverToken, 'GET', '/invoices'],
-      [driverToken, 'GET', '/customers'],
-      [driverToken, 'GET', '/vans/tracking'],
-      [adminToken, 'GET', '/today-invoices'],
-      [adminToken, 'GET', '/customers-by-route'],
-      [adminToken, 'POST', '/van/location'],
-    ];
+    const other = { admin: driverToken, driver: adminToken };
+    const cases = guarded.flatMap((r) =>
+      r.role === 'admin' || r.role === 'driver' ? [[other[r.role], r.method, r.path] as const] : [],
+    );
+    assert.ok(cases.length > 0);
     for (const [token, method, endpoint] of cases) {
       const reply = await call(srv.api, method, endpoint, {
         token,

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ADMIN_TAB_ENTRIES } from '@/api/registry';
+
 import { dashboardFigures } from '../figures';
 import {
   ADMIN,
@@ -15,44 +17,15 @@ import {
   startStack,
 } from '../harness';
 
-// Each tab's root, and what it draws once its data are in.
-const TABS = [
-  {
-    item: 'tab-0',
-    title: 'لوحة التحكم',
-    root: 'dashboard-tab',
-    content: 'month-card',
-    shot: 'admin-dashboard',
-  },
-  {
-    item: 'tab-1',
-    title: 'الفواتير',
-    root: 'invoices-tab',
-    content: 'invoice-card',
-    shot: 'admin-invoices',
-  },
-  {
-    item: 'tab-2',
-    title: 'تتبع الباصات',
-    root: 'tracking-tab',
-    content: 'van-card',
-    shot: 'admin-tracking',
-  },
-  {
-    item: 'tab-3',
-    title: 'العملاء',
-    root: 'customers-tab',
-    content: 'customer-card',
-    shot: 'admin-customers',
-  },
-  {
-    item: 'tab-4',
-    title: 'التقارير',
-    root: 'reports-tab',
-    content: 'report-card',
-    shot: 'admin-reports',
-  },
-];
+// The declared tabs in the bar's order, each with its title, its root, what it draws once its
+// data are in (the reports tab draws its cards without any) and its screenshot.
+const TABS = Object.entries(ADMIN_TAB_ENTRIES).map(([id, tab], i) => ({
+  item: `tab-${i}`,
+  title: tab.title,
+  root: tab.testID,
+  content: 'content' in tab ? tab.content : 'report-card',
+  shot: `admin-${id}`,
+}));
 
 async function openTab(page: Page, index: number) {
   const tab = TABS[index]!;

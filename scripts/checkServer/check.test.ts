@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { ENDPOINT_IDS, type EndpointEntry, ENDPOINTS } from '@/api/registry';
+
 import { type RunningServer, startServer } from '../../server/app';
 import type { FaultName } from '../../server/faults';
 import { type Io, main } from './cli';
@@ -69,14 +71,18 @@ describe('check-server against the stand-in', () => {
     const run = await runMain(['--url', fresh.api, ...ACCOUNTS]);
     assert.equal(run.status, 0, run.out);
     assert.match(run.out, /^All \d+ rows ok/m);
+    // Every endpoint the app loads, as a first load asks for it, and the check's own steps.
+    const loads = ENDPOINT_IDS.flatMap((id) => {
+      const { method, path: at, role, query = {} }: EndpointEntry = ENDPOINTS[id];
+      if (method !== 'GET' || role === 'signed-in') return [];
+      const params = Object.entries(query).map(([k, v]) => `${k}=${v}`);
+      return [`${method} ${at}${params.length > 0 ? `?${params.join('&')}` : ''}`];
+    });
+    assert.ok(loads.length > 0);
     for (const call of [
+      ...loads,
       'GET /me (administrator)',
-      'GET /dashboard',
       'GET /invoices?per_page=50&payment_status=unpaid',
-      'GET /vans/tracking',
-      'GET /customers?per_page=100',
-      'GET /today-invoices',
-      'GET /customers-by-route',
       'GET /me after sign-out (driver)',
     ]) {
       assert.ok(run.out.includes(call), `the report has a row for ${call}`);

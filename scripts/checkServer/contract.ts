@@ -1,11 +1,9 @@
-import { CUSTOMERS_PATH } from '@/api/customers';
-import { CUSTOMERS_BY_ROUTE_PATH } from '@/api/customersByRoute';
-import { DASHBOARD_PATH } from '@/api/dashboard';
-import { INVOICES_PATH } from '@/api/invoices';
-import { LOGIN_PATH, LOGOUT_PATH, ME_PATH } from '@/api/session';
-import { TODAY_INVOICES_PATH } from '@/api/todayInvoices';
-import { VAN_LOCATION_PATH } from '@/api/vanLocation';
-import { VANS_TRACKING_PATH } from '@/api/vansTracking';
+import {
+  ENDPOINT_IDS,
+  type EndpointId,
+  ENDPOINTS as APP_ENDPOINTS,
+  type Role,
+} from '@/api/registry';
 
 import {
   type Field,
@@ -22,7 +20,8 @@ import {
 
 // The server contract as the app reads it: every endpoint the app calls, what it sends,
 // and each reply key it reads with the kinds it accepts and what it does otherwise. The
-// paths are the app's own (src/api), so the contract cannot name a call the app never makes.
+// endpoints (method, path, caller) are the app's own declarations (src/api/registry.ts):
+// the contract cannot name a call the app never makes, nor leave out one it makes.
 
 const integer = value('integer');
 const text = value('text');
@@ -247,17 +246,7 @@ const routeGroup = object({
   customers: lenient(list(routeCustomer), 'show the route with no customers'),
 });
 
-export type EndpointId =
-  | 'login'
-  | 'me'
-  | 'logout'
-  | 'dashboard'
-  | 'invoices'
-  | 'vans-tracking'
-  | 'customers'
-  | 'today-invoices'
-  | 'customers-by-route'
-  | 'van-location';
+export type { EndpointId } from '@/api/registry';
 
 export interface QueryParam {
   readonly description: string;
@@ -266,12 +255,8 @@ export interface QueryParam {
   readonly values?: readonly string[];
 }
 
-export interface Endpoint {
-  readonly id: EndpointId;
-  readonly method: 'GET' | 'POST';
-  readonly path: string;
-  /** Who calls it: the sign-in, any signed-in user, an administrator's tab or a driver's. */
-  readonly caller: 'anyone' | 'signed-in' | 'admin' | 'driver';
+/** What the contract says of one endpoint beyond the app's declaration of it. */
+interface EndpointContract {
   /** The part of the app that reads the reply, as the report names it. */
   readonly screen: string;
   readonly summary: string;
@@ -285,13 +270,17 @@ export interface Endpoint {
   readonly whenRefused: string;
 }
 
-export const ENDPOINTS: readonly Endpoint[] = [
-  {
-    id: 'login',
+export interface Endpoint extends EndpointContract {
+  readonly id: EndpointId;
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  /** Who calls it: the sign-in, any signed-in user, an administrator's tab or a driver's. */
+  readonly caller: Role;
+}
+
+const CONTRACTS: { readonly [K in EndpointId]: EndpointContract } = {
+  login: {
     screen: 'sign-in',
-    method: 'POST',
-    path: LOGIN_PATH,
-    caller: 'anyone',
     summary: 'Sign-in: issues a bearer token with the user object.',
     body: object({ email: required(text), password: required(text) }),
     data: required(
@@ -308,44 +297,28 @@ export const ENDPOINTS: readonly Endpoint[] = [
     whenFails: 'sign-in would fail with "خطأ في الاتصال بالسيرفر"',
     whenRefused: 'sign-in would show the server\'s `message` (or "فشل تسجيل الدخول")',
   },
-  {
-    id: 'me',
+  me: {
     screen: 'the session check',
-    method: 'GET',
-    path: ME_PATH,
-    caller: 'signed-in',
     summary: 'The user of the token; read at every start of the app.',
     data: required(userShape),
     whenFails: 'the app would go to the sign-in screen at every start',
     whenRefused: 'the app would go to the sign-in screen at every start',
   },
-  {
-    id: 'logout',
+  logout: {
     screen: 'sign-out',
-    method: 'POST',
-    path: LOGOUT_PATH,
-    caller: 'signed-in',
     summary: 'Ends the use of the token. The reply is not read.',
     whenFails: 'nothing: the app forgets its token anyway',
     whenRefused: 'nothing: the app forgets its token anyway',
   },
-  {
-    id: 'dashboard',
+  dashboard: {
     screen: 'the dashboard',
-    method: 'GET',
-    path: DASHBOARD_PATH,
-    caller: 'admin',
     summary: "The administrator's summary: today, this month, receivables, vans, latest invoices.",
     data: required(dashboardShape),
     whenFails: 'the dashboard would show its error view',
     whenRefused: "the dashboard would show its error view with the refusal's `message`",
   },
-  {
-    id: 'invoices',
+  invoices: {
     screen: 'the invoices tab',
-    method: 'GET',
-    path: INVOICES_PATH,
-    caller: 'admin',
     summary: 'The first page of invoices, optionally of one payment status.',
     query: {
       per_page: { description: 'Always 50: the size of the only page read.', shape: integer },
@@ -359,24 +332,16 @@ export const ENDPOINTS: readonly Endpoint[] = [
     whenFails: 'the invoices tab would show its error view, no invoices',
     whenRefused: "the invoices tab would show its error view with the refusal's `message`",
   },
-  {
-    id: 'vans-tracking',
+  'vans-tracking': {
     screen: 'the tracking tab',
-    method: 'GET',
-    path: VANS_TRACKING_PATH,
-    caller: 'admin',
     summary: "Every van with its driver, last reported position and today's figures.",
     data: required(list(trackingEntry)),
     whenFails: 'the tracking tab would show its error view, no vans',
     whenRefused:
       "the tracking tab would show the refusal's `message` (its error view, or a notice over the vans it shows)",
   },
-  {
-    id: 'customers',
+  customers: {
     screen: 'the customers tab',
-    method: 'GET',
-    path: CUSTOMERS_PATH,
-    caller: 'admin',
     summary: 'The first page of customers, optionally selected by a search term.',
     query: {
       per_page: { description: 'Always 100: the size of the only page read.', shape: integer },
@@ -386,35 +351,23 @@ export const ENDPOINTS: readonly Endpoint[] = [
     whenFails: 'the customers tab would show its error view, no customers',
     whenRefused: "the customers tab would show its error view with the refusal's `message`",
   },
-  {
-    id: 'today-invoices',
+  'today-invoices': {
     screen: "the driver's dashboard",
-    method: 'GET',
-    path: TODAY_INVOICES_PATH,
-    caller: 'driver',
     summary: "The signed-in driver's invoices of today with their totals.",
     data: required(todayShape),
     whenFails: "the driver's dashboard would show its error view, no invoices of today",
     whenRefused: "the driver's dashboard would show its error view with the refusal's `message`",
   },
-  {
-    id: 'customers-by-route',
+  'customers-by-route': {
     screen: "the driver's customers tab",
-    method: 'GET',
-    path: CUSTOMERS_BY_ROUTE_PATH,
-    caller: 'driver',
     summary: "The signed-in driver's routes, each with its customers in visiting order.",
     data: required(list(routeGroup)),
     whenFails: "the driver's customers tab would show its error view, no routes",
     whenRefused:
       "the driver's customers tab would show its error view with the refusal's `message`",
   },
-  {
-    id: 'van-location',
+  'van-location': {
     screen: 'the position report',
-    method: 'POST',
-    path: VAN_LOCATION_PATH,
-    caller: 'driver',
     summary: "Records the position of the signed-in driver's van. Only `success` false is read.",
     body: object({
       latitude: required(value('number')),
@@ -425,7 +378,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
     whenFails: 'the position report would be lost and the driver shown offline',
     whenRefused: 'the position report would count as refused and the driver shown offline',
   },
-];
+};
+
+/** Every endpoint with its contract, in the order of the app's declaration. */
+export const ENDPOINTS: readonly Endpoint[] = ENDPOINT_IDS.map((id) => {
+  const { method, path, role } = APP_ENDPOINTS[id];
+  return { id, method, path, caller: role, ...CONTRACTS[id] };
+});
 
 export function endpoint(id: EndpointId): Endpoint {
   const found = ENDPOINTS.find((e) => e.id === id);

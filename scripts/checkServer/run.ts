@@ -1,5 +1,6 @@
 import { customersQuery } from '@/api/customers';
 import { invoicesQuery } from '@/api/invoices';
+import { ENDPOINT_IDS, type EndpointEntry, ENDPOINTS as APP_ENDPOINTS } from '@/api/registry';
 import { field, isObject } from '@/lib/json';
 import type { User } from '@/models/User';
 
@@ -150,6 +151,24 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
     );
   }
 
+  /**
+   * Calls every endpoint the app reads for `role`, in the order the app declares them: those
+   * with steps of their own through them, any other as a first load calls it.
+   */
+  async function readAll(
+    role: 'admin' | 'driver',
+    token: string,
+    steps: Partial<Record<EndpointId, () => Promise<void>>>,
+  ) {
+    for (const id of ENDPOINT_IDS) {
+      const declared: EndpointEntry = APP_ENDPOINTS[id];
+      if (declared.role !== role || declared.method !== 'GET') continue;
+      const step = steps[id];
+      if (step) await step();
+      else await check(id, { token, query: declared.query });
+    }
+  }
+
   async function signOutAndRevoke(token: string, role: string) {
     await check('logout', { token, who: role });
     const after = await request('me', { token });
@@ -171,43 +190,47 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
   if (admin) {
     const token = admin.token;
     await check('me', { token, who: 'administrator' });
-    await check('dashboard', { token });
-
-    const all = await check('invoices', { token, query: invoicesQuery('all') });
-    for (const filter of ['paid', 'unpaid'] as const) {
-      const filtered = await check('invoices', { token, query: invoicesQuery(filter) });
-      if (filtered.reading) {
-        const stray = filtered.reading.findIndex((inv) => inv.paymentStatus !== filter);
-        const wrong = filtered.reading[stray];
-        fact(
-          `payment_status=${filter} filters invoices`,
-          wrong === undefined,
-          wrong === undefined
-            ? `ok: ${filtered.reading.length} invoices, all ${filter}`
-            : `the "${filter === 'paid' ? 'مدفوع' : 'غير مدفوع'}" chip would list invoice ${wrong.invoiceNumber} (entry ${stray}) whose \`payment_status\` is "${wrong.paymentStatus}"`,
-        );
-      }
-    }
-    if (all.reading) await perPage('invoices', all.reading.length, 50, token);
-    const vans = await check('vans-tracking', { token });
-    if (vans.reading && Array.isArray(vans.data)) tracking = vans.data;
-
-    const customers = await check('customers', { token, query: customersQuery() });
-    if (customers.reading) await perPage('customers', customers.reading.length, 100, token);
-    const sample = customers.reading?.[0];
-    if (sample) {
-      const searched = await check('customers', { token, query: customersQuery(sample.name) });
-      if (searched.reading) {
-        const found = searched.reading.some((c) => c.id === sample.id);
-        fact(
-          'search selects customers',
-          found,
-          found
-            ? `ok: searching "${sample.name}" finds that customer`
-            : `searching the name "${sample.name}" does not find customer ${sample.code}`,
-        );
-      }
-    }
+    await readAll('admin', token, {
+      invoices: async () => {
+        const all = await check('invoices', { token, query: invoicesQuery('all') });
+        for (const filter of ['paid', 'unpaid'] as const) {
+          const filtered = await check('invoices', { token, query: invoicesQuery(filter) });
+          if (filtered.reading) {
+            const stray = filtered.reading.findIndex((inv) => inv.paymentStatus !== filter);
+            const wrong = filtered.reading[stray];
+            fact(
+              `payment_status=${filter} filters invoices`,
+              wrong === undefined,
+              wrong === undefined
+                ? `ok: ${filtered.reading.length} invoices, all ${filter}`
+                : `the "${filter === 'paid' ? 'مدفوع' : 'غير مدفوع'}" chip would list invoice ${wrong.invoiceNumber} (entry ${stray}) whose \`payment_status\` is "${wrong.paymentStatus}"`,
+            );
+          }
+        }
+        if (all.reading) await perPage('invoices', all.reading.length, 50, token);
+      },
+      'vans-tracking': async () => {
+        const vans = await check('vans-tracking', { token });
+        if (vans.reading && Array.isArray(vans.data)) tracking = vans.data;
+      },
+      customers: async () => {
+        const customers = await check('customers', { token, query: customersQuery() });
+        if (customers.reading) await perPage('customers', customers.reading.length, 100, token);
+        const sample = customers.reading?.[0];
+        if (!sample) return;
+        const searched = await check('customers', { token, query: customersQuery(sample.name) });
+        if (searched.reading) {
+          const found = searched.reading.some((c) => c.id === sample.id);
+          fact(
+            'search selects customers',
+            found,
+            found
+              ? `ok: searching "${sample.name}" finds that customer`
+              : `searching the name "${sample.name}" does not find customer ${sample.code}`,
+          );
+        }
+      },
+    });
   } else {
     note('The administrator could not sign in: the administrator endpoints were not called.');
   }
@@ -216,14 +239,21 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
   if (driver) {
     const token = driver.token;
     const me = (await check('me', { token, who: 'driver' })).reading ?? driver.user;
-    const today = await check('today-invoices', { token });
-    const routes = await check('customers-by-route', { token });
-    if (routes.ok && lastWire !== null) compression(lastWire, fact);
+    let today: Judged<'today-invoices'> | undefined;
+    await readAll('driver', token, {
+      'today-invoices': async () => {
+        today = await check('today-invoices', { token });
+      },
+      'customers-by-route': async () => {
+        const routes = await check('customers-by-route', { token });
+        if (routes.ok && lastWire !== null) compression(lastWire, fact);
+      },
+    });
     const van = me.van;
     if (!van) {
       fact("the driver's van", false, 'the driver has no `van`: his endpoints answer for no van');
     } else if (tracking) {
-      ownVan(me, van.plateNumber, tracking, field(today.data, 'summary'), fact);
+      ownVan(me, van.plateNumber, tracking, field(today?.data, 'summary'), fact);
     }
     if (options.withLocation && van) {
       const entry = tracking?.find(

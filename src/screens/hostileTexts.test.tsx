@@ -1,26 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import type { ReactElement } from 'react';
 
 import { paymentMethodLabel } from '@/api/todayInvoices';
 import { paymentStatusText } from '@/lib/paymentStatus';
-import { CustomersTab } from '@/screens/admin/CustomersTab';
-import { DashboardTab } from '@/screens/admin/DashboardTab';
-import { InvoicesTab } from '@/screens/admin/InvoicesTab';
-import { VansTrackingTab } from '@/screens/admin/VansTrackingTab';
-import { DriverCustomersTab } from '@/screens/driver/DriverCustomersTab';
-import { DriverDashboardTab } from '@/screens/driver/DriverDashboardTab';
 import { FakeServer, ok } from '@/test/fakeServer';
-import {
-  makeCustomer,
-  makeDashboard,
-  makeDay,
-  makeInvoice,
-  makeRoute,
-  makeRouteCustomer,
-  makeVanEntry,
-} from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
+import { TAB_CASES } from '@/test/tabCases';
 
 // Texts a lookup table keyed by server text could answer from Object.prototype, and other
 // texts that have broken screens elsewhere: empty, blank, look-alikes of known codes,
@@ -46,119 +31,16 @@ const HOSTILE = [...new Set([...PROTOTYPE_NAMES, ...ODD_TEXTS])];
 const serverText = fc.string({ maxLength: 12 });
 const SEED = 7_402_913;
 
-interface TabCase {
-  name: string;
-  path: string;
-  ui: () => ReactElement;
-  testID: string;
-  data: (s: string) => unknown;
-  /** An element drawn from the hostile entry, which must be on screen. */
-  item: string;
-  /** Whether pressing the item opens a sheet drawn from it. */
-  sheet?: boolean;
-}
-
-const TABS: TabCase[] = [
-  {
-    name: 'DashboardTab',
-    path: '/dashboard',
-    ui: () => <DashboardTab />,
-    testID: 'dashboard-tab',
-    item: 'recent-invoice',
-    data: (s) =>
-      makeDashboard({
-        today: { sales: s, invoices_count: s, collections: s },
-        vans: { active: s, total: s },
-        recent_invoices: [
-          makeInvoice({ invoice_number: s, customer: { name: s }, payment_status: s }),
-        ],
-      }),
-  },
-  {
-    name: 'InvoicesTab',
-    path: '/invoices',
-    ui: () => <InvoicesTab />,
-    testID: 'invoices-tab',
-    item: 'invoice-card',
-    data: (s) => [
-      makeInvoice({
-        invoice_number: s,
-        type: s,
-        customer: { name: s },
-        payment_method: s,
-        payment_status: s,
-        status: s,
-        total: s,
-      }),
-    ],
-  },
-  {
-    name: 'VansTrackingTab',
-    path: '/vans/tracking',
-    ui: () => <VansTrackingTab />,
-    testID: 'tracking-tab',
-    item: 'van-card',
-    data: (s) => [
-      makeVanEntry({
-        van: { plate_number: s, driver: { name: s, phone: s } },
-        location: { last_update: s },
-        summary: { invoices: s, sales: s, collections: s },
-      }),
-    ],
-  },
-  {
-    name: 'CustomersTab',
-    path: '/customers',
-    ui: () => <CustomersTab />,
-    testID: 'customers-tab',
-    item: 'customer-card',
-    data: (s) => [
-      makeCustomer({
-        name: s,
-        code: s,
-        phone: s,
-        address: s,
-        area: s,
-        payment_type: s,
-        current_balance: s,
-      }),
-    ],
-    sheet: true,
-  },
-  {
-    name: 'DriverDashboardTab',
-    path: '/today-invoices',
-    ui: () => <DriverDashboardTab />,
-    testID: 'driver-dashboard-tab',
-    item: 'today-invoice-row',
-    data: (s) =>
-      makeDay({
-        summary: { total_invoices: s, total_sales: s, total_cash: s },
-        invoices: [
-          makeInvoice({
-            invoice_number: s,
-            customer: { name: s },
-            payment_method: s,
-            payment_status: s,
-          }),
-        ],
-      }),
-  },
-  {
-    name: 'DriverCustomersTab',
-    path: '/customers-by-route',
-    ui: () => <DriverCustomersTab />,
-    testID: 'driver-customers-tab',
-    item: 'route-customer-card',
-    data: (s) => [
-      makeRoute([makeRouteCustomer({ name: s, address: s, phone: s }, { payment_type_label: s })], {
-        name: s,
-        day: s,
-      }),
-    ],
-    sheet: true,
-  },
-];
+// Every data tab, drawn from a reply whose every text is the server text tried.
+const TABS = TAB_CASES.map((tab) => ({
+  name: tab.name,
+  path: tab.path,
+  ui: tab.ui,
+  testID: tab.testID,
+  data: tab.hostile,
+  item: tab.item,
+  sheet: tab.sheet,
+}));
 
 let server: FakeServer;
 beforeEach(async () => {

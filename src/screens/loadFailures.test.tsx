@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { NOTICE_MS } from '@/components/StateViews';
@@ -15,82 +14,19 @@ import {
   status,
   timedOut,
 } from '@/test/fakeServer';
-import {
-  makeCustomer,
-  makeDashboard,
-  makeDay,
-  makeInvoice,
-  makeRoute,
-  makeVanEntry,
-} from '@/test/fixtures';
 import { renderWithProviders } from '@/test/render';
-
-import { CustomersTab } from './admin/CustomersTab';
-import { DashboardTab } from './admin/DashboardTab';
-import { InvoicesTab } from './admin/InvoicesTab';
-import { VansTrackingTab } from './admin/VansTrackingTab';
-import { DriverCustomersTab } from './driver/DriverCustomersTab';
-import { DriverDashboardTab } from './driver/DriverDashboardTab';
+import { TAB_CASES } from '@/test/tabCases';
 
 // Every data tab, with a reply it draws and what shows that it drew it, and the texts that
 // would claim an empty result.
-const TABS = [
-  {
-    name: 'dashboard',
-    ui: <DashboardTab />,
-    path: '/dashboard',
-    reply: ok(makeDashboard()),
-    content: () => screen.queryByTestId('month-card'),
-    emptyTexts: [],
-  },
-  {
-    name: 'invoices',
-    ui: <InvoicesTab />,
-    path: '/invoices',
-    reply: ok([makeInvoice()]),
-    content: () => screen.queryAllByTestId('invoice-card')[0] ?? null,
-    emptyTexts: ['لا توجد فواتير'],
-  },
-  {
-    name: 'van tracking',
-    ui: <VansTrackingTab />,
-    path: '/vans/tracking',
-    reply: ok([makeVanEntry()]),
-    content: () => screen.queryAllByTestId('van-card')[0] ?? null,
-    emptyTexts: ['لا توجد باصات'],
-  },
-  {
-    name: 'customers',
-    ui: <CustomersTab />,
-    path: '/customers',
-    reply: ok([makeCustomer()]),
-    content: () => screen.queryAllByTestId('customer-card')[0] ?? null,
-    emptyTexts: ['لا يوجد عملاء'],
-  },
-  {
-    name: 'driver dashboard',
-    ui: <DriverDashboardTab />,
-    path: '/today-invoices',
-    reply: ok(makeDay()),
-    content: () => screen.queryByTestId('today-summary'),
-    emptyTexts: ['لا توجد فواتير اليوم', '0.00 JOD'],
-  },
-  {
-    name: 'route customers',
-    ui: <DriverCustomersTab />,
-    path: '/customers-by-route',
-    reply: ok([makeRoute()]),
-    content: () => screen.queryAllByTestId('route-customer-card')[0] ?? null,
-    emptyTexts: ['لا توجد مسارات مخصصة'],
-  },
-] satisfies {
-  name: string;
-  ui: ReactElement;
-  path: string;
-  reply: FakeReply;
-  content: () => unknown;
-  emptyTexts: string[];
-}[];
+const TABS = TAB_CASES.map((tab) => ({
+  name: tab.name,
+  ui: tab.ui(),
+  path: tab.path,
+  reply: ok(tab.data),
+  content: () => screen.queryAllByTestId(tab.content)[0] ?? null,
+  emptyTexts: tab.emptyTexts,
+}));
 
 // Every way a load can fail, with the reason the user reads.
 const FAILURES = [

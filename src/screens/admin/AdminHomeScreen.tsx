@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { ADMIN_TAB_ENTRIES, type AdminTabId } from '@/api/registry';
 import { AppButton } from '@/components/AppButton';
 import { AppDialog } from '@/components/AppDialog';
 import { AppIconButton } from '@/components/AppIconButton';
@@ -22,43 +23,24 @@ import { InvoicesTab } from './InvoicesTab';
 import { ReportsTab } from './ReportsTab';
 import { VansTrackingTab } from './VansTrackingTab';
 
-const TABS: readonly ShellTab[] = [
-  {
-    label: 'الرئيسية',
+// What each declared tab draws; its labels and test ids are in its declaration.
+const DRAWN: { readonly [K in AdminTabId]: Omit<ShellTab, 'label' | 'title'> } = {
+  dashboard: {
     icon: 'dashboard_outlined',
     activeIcon: 'dashboard',
-    title: 'لوحة التحكم',
     render: () => <DashboardTab />,
   },
-  {
-    label: 'الفواتير',
-    icon: 'receipt_outlined',
-    activeIcon: 'receipt',
-    title: 'الفواتير',
-    render: () => <InvoicesTab />,
-  },
-  {
-    label: 'التتبع',
-    icon: 'map_outlined',
-    activeIcon: 'map',
-    title: 'تتبع الباصات',
-    render: () => <VansTrackingTab />,
-  },
-  {
-    label: 'العملاء',
-    icon: 'people_outlined',
-    activeIcon: 'people',
-    title: 'العملاء',
-    render: () => <CustomersTab />,
-  },
-  {
-    label: 'التقارير',
-    icon: 'bar_chart_outlined',
-    activeIcon: 'bar_chart',
-    title: 'التقارير',
-    render: () => <ReportsTab />,
-  },
-];
+  invoices: { icon: 'receipt_outlined', activeIcon: 'receipt', render: () => <InvoicesTab /> },
+  tracking: { icon: 'map_outlined', activeIcon: 'map', render: () => <VansTrackingTab /> },
+  customers: { icon: 'people_outlined', activeIcon: 'people', render: () => <CustomersTab /> },
+  reports: { icon: 'bar_chart_outlined', activeIcon: 'bar_chart', render: () => <ReportsTab /> },
+};
+
+const TABS: readonly ShellTab[] = (Object.keys(ADMIN_TAB_ENTRIES) as AdminTabId[]).map((id) => ({
+  label: ADMIN_TAB_ENTRIES[id].label,
+  title: ADMIN_TAB_ENTRIES[id].title,
+  ...DRAWN[id],
+}));
 
 /** The administrator's home: five tabs, notifications (not in service yet) and the account menu. */
 export function AdminHomeScreen() {

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DRIVER_TAB_ENTRIES, type DriverTabId } from '@/api/registry';
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
@@ -17,59 +18,56 @@ import { DriverDashboardTab } from './DriverDashboardTab';
 import { LocationNotice } from './LocationNotice';
 import { DriverCollectionsTab, DriverCreateInvoiceTab, DriverInventoryTab } from './PendingTabs';
 
-const TABS: readonly ShellTab[] = [
-  {
-    label: 'الرئيسية',
+// What each declared tab draws; its labels and test ids are in its declaration.
+const DRAWN: { readonly [K in DriverTabId]: Omit<ShellTab, 'label' | 'title'> } = {
+  'driver-dashboard': {
     icon: 'home_outlined',
     activeIcon: 'home',
-    title: 'الرئيسية',
     render: () => <DriverDashboardTab />,
   },
-  {
-    label: 'العملاء',
+  'driver-customers': {
     icon: 'people_outlined',
     activeIcon: 'people',
-    title: 'العملاء',
     render: () => (
       <_BelowLocationNotice>
         <DriverCustomersTab />
       </_BelowLocationNotice>
     ),
   },
-  {
-    label: 'فاتورة',
+  'driver-new-invoice': {
     icon: 'add_shopping_cart',
     activeIcon: 'shopping_cart',
-    title: 'فاتورة جديدة',
     render: () => (
       <_BelowLocationNotice>
         <DriverCreateInvoiceTab />
       </_BelowLocationNotice>
     ),
   },
-  {
-    label: 'تحصيل',
+  'driver-collections': {
     icon: 'payments_outlined',
     activeIcon: 'payments',
-    title: 'تحصيل الذمم',
     render: () => (
       <_BelowLocationNotice>
         <DriverCollectionsTab />
       </_BelowLocationNotice>
     ),
   },
-  {
-    label: 'المخزون',
+  'driver-stock': {
     icon: 'inventory_2_outlined',
     activeIcon: 'inventory_2',
-    title: 'مخزون الباص',
     render: () => (
       <_BelowLocationNotice>
         <DriverInventoryTab />
       </_BelowLocationNotice>
     ),
   },
-];
+};
+
+const TABS: readonly ShellTab[] = (Object.keys(DRIVER_TAB_ENTRIES) as DriverTabId[]).map((id) => ({
+  label: DRIVER_TAB_ENTRIES[id].label,
+  title: DRIVER_TAB_ENTRIES[id].title,
+  ...DRAWN[id],
+}));
 
 /**
  * A driver tab with the location notice above it while reporting is blocked (the dashboard
