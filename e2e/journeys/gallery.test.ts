@@ -26,6 +26,7 @@ import {
   watchErrors,
   within,
 } from '../harness';
+import { OVER_LIMIT_CUSTOMER } from '../replies';
 
 const ok = (data: unknown) => (route: Route) =>
   route.fulfill({ json: { success: true, data }, headers: { 'Access-Control-Allow-Origin': '*' } });
@@ -369,18 +370,6 @@ describe('gallery of every screen', () => {
   });
 
   it('what the screens say they know: refusals, a cut list, negative and large figures', async () => {
-    const overLimit = {
-      id: 1,
-      name: 'بقالة الأمل',
-      code: 'C-001',
-      phone: '0790000000',
-      address: 'شارع الجامعة، عمّان',
-      area: 'الجبيهة',
-      payment_type: 'credit',
-      credit_limit: 500,
-      current_balance: 620.5,
-      is_blocked: false,
-    };
     const invoice = (n: number) => ({
       id: n,
       invoice_number: `INV-2026-${String(120 + n).padStart(5, '0')}`,
@@ -428,7 +417,10 @@ describe('gallery of every screen', () => {
           total: 235,
         }),
       );
-      await page.route('**/api/customers**', ok({ current_page: 1, data: [overLimit], total: 1 }));
+      await page.route(
+        '**/api/customers**',
+        ok({ current_page: 1, data: [OVER_LIMIT_CUSTOMER], total: 1 }),
+      );
       await byTestId(page, 'tab-1').click();
       await byTestId(page, 'list-cut').waitFor({ timeout: 15_000 });
       await capture(page, 'admin-invoices-cut', problems);
@@ -448,7 +440,7 @@ describe('gallery of every screen', () => {
         await signInAs(page, ADMIN, 'month-card');
         await page.route(
           '**/api/customers**',
-          ok({ current_page: 1, data: [overLimit], total: 1 }),
+          ok({ current_page: 1, data: [OVER_LIMIT_CUSTOMER], total: 1 }),
         );
         await byTestId(page, 'tab-3').click();
         await byTestId(page, 'customer-card').first().click();

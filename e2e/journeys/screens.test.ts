@@ -15,6 +15,7 @@ import {
   startStack,
   watchErrors,
 } from '../harness';
+import { OVER_LIMIT_CUSTOMER } from '../replies';
 
 // What a person sees at 320 × 640, measured in the browser: where a minus sign is drawn,
 // how tall the buttons of a row are, what a press reaches, what a screen reader is left with.
@@ -39,19 +40,6 @@ const invoice = (n: number, overrides: object = {}) => ({
   invoice_date: '2027-01-03',
   ...overrides,
 });
-
-const OVER_LIMIT = {
-  id: 1,
-  name: 'بقالة الأمل',
-  code: 'C-001',
-  phone: '0790000000',
-  address: 'شارع الجامعة، عمّان',
-  area: 'الجبيهة',
-  payment_type: 'credit',
-  credit_limit: 500,
-  current_balance: 620.5,
-  is_blocked: false,
-};
 
 /** The box of `locator`, which must be drawn. */
 async function box(locator: Locator) {
@@ -250,7 +238,12 @@ describe('screens that say what they know, at 320 px', () => {
         assert.match(await footer.innerText(), /يُعرض أول 50 من 235 فاتورة/);
       },
       {
-        '**/api/customers?**': ok({ current_page: 1, data: [OVER_LIMIT], last_page: 1, total: 1 }),
+        '**/api/customers?**': ok({
+          current_page: 1,
+          data: [OVER_LIMIT_CUSTOMER],
+          last_page: 1,
+          total: 1,
+        }),
         '**/api/invoices?**': ok({
           current_page: 1,
           data: Array.from({ length: 50 }, (_, i) => invoice(i)),
