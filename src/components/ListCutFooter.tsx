@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/theme/colors';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
+
+import { AppText } from './AppText';
 
 /**
  * The end of a list cut at its page: that only the first entries are shown, and how to
@@ -11,8 +12,8 @@ import { FontSize, Spacing, Weight } from '@/theme/tokens';
 export function ListCutFooter({ text, hint }: { text: string; hint: string }) {
   return (
     <View testID="list-cut" accessible accessibilityLabel={`${text}. ${hint}`} style={styles.box}>
-      <Text style={styles.text}>{text}</Text>
-      <Text style={styles.hint}>{hint}</Text>
+      <AppText style={styles.text}>{text}</AppText>
+      <AppText style={styles.hint}>{hint}</AppText>
     </View>
   );
 }

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette } from '@/theme/colors';
 import { IconButtonLook, MenuLook, PaperLabels } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { FontSize, Weight } from '@/theme/tokens';
 
 import { AppDivider } from './AppDivider';
 import { AppIconButton } from './AppIconButton';
 import { AppModal } from './AppModal';
+import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';
 
@@ -130,12 +130,12 @@ function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void 
       <View style={styles.row}>
         <Icon name={entry.icon} size={24} color={Colors.neutral} />
         <View style={styles.headerText}>
-          <Text testID="menu-header-title" style={styles.headerTitle}>
+          <AppText testID="menu-header-title" style={styles.headerTitle}>
             {entry.title}
-          </Text>
-          <Text testID="menu-header-subtitle" style={styles.headerSubtitle}>
+          </AppText>
+          <AppText testID="menu-header-subtitle" style={styles.headerSubtitle}>
             {entry.subtitle}
-          </Text>
+          </AppText>
         </View>
       </View>
     );
@@ -160,7 +160,7 @@ function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void 
     >
       <View style={styles.row}>
         <Icon name={entry.icon} size={24} color={entry.danger ? Palette.red700 : Colors.neutral} />
-        <Text style={[MenuLook.itemTitleStyle, { color }]}>{entry.text}</Text>
+        <AppText style={[MenuLook.itemTitleStyle, { color }]}>{entry.text}</AppText>
       </View>
     </Ripple>
   );

@@ -5,10 +5,10 @@ import { LOAD_FAILED, problemText, TRY_AGAIN, UPDATE_FAILED } from '@/lib/proble
 import type { LoadProblem } from '@/lib/useDataTab';
 import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, ProgressLook, SnackbarLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { Spacing } from '@/theme/tokens';
 
 import { AppButton } from './AppButton';
+import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Spinner } from './Spinner';
 
@@ -46,9 +46,9 @@ export function EmptyView({
   return (
     <View testID={testID} style={styles.centred}>
       <Icon name={icon} size={iconSize} color={iconColor} />
-      <Text variant="bodyLarge" style={styles.text}>
+      <AppText variant="bodyLarge" style={styles.text}>
         {text}
-      </Text>
+      </AppText>
       {children}
     </View>
   );
@@ -78,9 +78,9 @@ export function ErrorView({
 }) {
   return (
     <EmptyView testID={testID} icon={PROBLEM_ICONS[problem.kind]} text={LOAD_FAILED}>
-      <Text testID="problem-text" variant="bodyMedium" style={styles.detail}>
+      <AppText testID="problem-text" variant="bodyMedium" style={styles.detail}>
         {problemText(problem)}
-      </Text>
+      </AppText>
       <AppButton {...ElevatedButtonLook} onPress={onRetry}>
         {TRY_AGAIN}
       </AppButton>
@@ -154,7 +154,9 @@ export function UpdateFailedNotice({
       pointerEvents="none"
       style={styles.notice}
     >
-      <Text style={SnackbarLook.textStyle}>{`${UPDATE_FAILED}: ${problemText(problem)}`}</Text>
+      <AppText
+        style={SnackbarLook.textStyle}
+      >{`${UPDATE_FAILED}: ${problemText(problem)}`}</AppText>
     </View>
   );
 }

@@ -5,12 +5,12 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppButton } from '@/components/AppButton';
 import { AppIconButton } from '@/components/AppIconButton';
+import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
 import { Colors, Palette } from '@/theme/colors';
 import { ElevatedButtonLook, ICON_LAST, IconButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import type { PlainInputHandle } from '@/theme/PlainInput';
 import { TextField } from '@/theme/TextField';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
@@ -35,12 +35,12 @@ export function LoginScreen() {
           >
             <View style={styles.header}>
               <BrandMark size={100} />
-              <Text style={styles.title}>Zembrik ERP</Text>
+              <AppText style={styles.title}>Zembrik ERP</AppText>
             </View>
             <View style={styles.panel}>
-              <Text role="heading" style={styles.heading}>
+              <AppText role="heading" style={styles.heading}>
                 تسجيل الدخول
-              </Text>
+              </AppText>
               <LoginErrorBox />
               <TextField
                 testID="login-email"
@@ -134,9 +134,9 @@ function LoginErrorBox() {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
       <Icon name="error_outline" size={20} color={Palette.red700} />
-      <Text testID="login-error" style={styles.errorText}>
+      <AppText testID="login-error" style={styles.errorText}>
         {auth.error}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppDialog } from '@/components/AppDialog';
 import { AppIconButton } from '@/components/AppIconButton';
 import { AppModal } from '@/components/AppModal';
+import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
@@ -14,7 +15,6 @@ import { useAuth } from '@/providers/hooks';
 import { useSessionEnd } from '@/screens/useSessionEnd';
 import { Colors } from '@/theme/colors';
 import { DialogLook, IconButtonLook, TextButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 
 import { CustomersTab } from './CustomersTab';
 import { DashboardTab } from './DashboardTab';
@@ -140,7 +140,7 @@ export function AdminHomeScreen() {
             </TouchTarget>
           }
         >
-          <Text style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
+          <AppText style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</AppText>
         </AppDialog>
       </AppModal>
     </>

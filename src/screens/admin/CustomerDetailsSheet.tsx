@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
+import { AppText } from '@/components/AppText';
 import { BottomSheet, type SheetSizes } from '@/components/BottomSheet';
 import { Icon } from '@/components/Icon';
 import { ListRow } from '@/components/ListRow';
@@ -11,7 +12,6 @@ import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';
@@ -80,8 +80,8 @@ function _Details({ customer }: { customer: Customer }) {
       <View style={styles.header}>
         <CustomerAvatar name={customer.name} size={64} radius={16} />
         <View style={styles.titles}>
-          <Text style={styles.name}>{customer.name}</Text>
-          <Text style={styles.code}>{customer.code}</Text>
+          <AppText style={styles.name}>{customer.name}</AppText>
+          <AppText style={styles.code}>{customer.code}</AppText>
         </View>
       </View>
 
@@ -124,10 +124,10 @@ function _InfoRow({
   const look = [styles.value, { color: valueColor ?? Colors.text }];
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={look}>
+      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={look}>
         {figure === undefined ? value : <LtrRun style={look}>{figure}</LtrRun>}
-      </Text>
+      </AppText>
     </View>
   );
 }

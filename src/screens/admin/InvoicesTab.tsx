@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 
 import { LabelledFigure, LtrRun } from '@/components/AmountText';
+import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { ListCutFooter } from '@/components/ListCutFooter';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
-import { RowText } from '@/components/RowText';
 import {
   EmptyView,
   loadStateView,
@@ -28,7 +28,6 @@ import { listCutText, OF_INVOICES } from '@/lib/listCut';
 import { paymentStatusColor, paymentStatusText } from '@/lib/paymentStatus';
 import type { Invoice } from '@/models/Invoice';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { type InvoiceFilter, useInvoices } from './useInvoices';
@@ -120,7 +119,7 @@ function _FilterChip({
       style={styles.chipTarget}
     >
       <View style={[styles.chip, { backgroundColor: selected ? Colors.primary : Palette.grey200 }]}>
-        <Text
+        <AppText
           style={
             selected
               ? [styles.chipText, styles.chipTextSelected]
@@ -128,7 +127,7 @@ function _FilterChip({
           }
         >
           {label}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -153,34 +152,34 @@ const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice 
   return (
     <Card testID="invoice-card" onPress={_doNothing} style={styles.cardBody}>
       <View style={styles.row}>
-        <RowText style={styles.number}>{invoice.invoiceNumber}</RowText>
+        <AppText style={styles.number}>{invoice.invoiceNumber}</AppText>
         <View style={[styles.status, status.chip]}>
-          <RowText style={[styles.statusText, status.text]}>
+          <AppText style={[styles.statusText, status.text]}>
             {paymentStatusText(invoice.paymentStatus)}
-          </RowText>
+          </AppText>
         </View>
       </View>
       <View style={[styles.row, styles.gap]}>
         <View style={styles.inline}>
           <Icon name="person_outline" size={16} color={Colors.neutral} />
-          <RowText style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
+          <AppText style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
             {invoice.customerName ?? CASH_CUSTOMER}
-          </RowText>
+          </AppText>
         </View>
       </View>
       <View style={[styles.row, styles.gap]}>
         <View style={styles.inline}>
           <Icon name="calendar_today" size={16} color={Colors.neutral} />
-          <RowText style={styles.date}>{formatDate(invoice.invoiceDate)}</RowText>
+          <AppText style={styles.date}>{formatDate(invoice.invoiceDate)}</AppText>
         </View>
-        <RowText style={styles.total}>
+        <AppText style={styles.total}>
           <LtrRun>{formatMoney(invoice.total)}</LtrRun>
-        </RowText>
+        </AppText>
       </View>
       {invoice.remainingAmount > 0 ? (
-        <RowText style={styles.remaining}>
+        <AppText style={styles.remaining}>
           <LabelledFigure label="المتبقي: " figure={formatMoney(invoice.remainingAmount)} />
-        </RowText>
+        </AppText>
       ) : null}
     </Card>
   );

@@ -4,6 +4,7 @@ import type { VanView } from '@/api/vansTracking';
 import { AmountText } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
+import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -17,7 +18,6 @@ import {
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';
@@ -67,20 +67,20 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
             <Icon name="local_shipping" size={28} color={color} />
           </View>
           <View style={styles.grow}>
-            <Text variant="titleMedium" style={styles.bold}>
+            <AppText variant="titleMedium" style={styles.bold}>
               {van.plate}
-            </Text>
+            </AppText>
             {van.driverName !== null && (
-              <Text variant="bodyMedium" style={styles.driver}>
+              <AppText variant="bodyMedium" style={styles.driver}>
                 {van.driverName}
-              </Text>
+              </AppText>
             )}
           </View>
           <View style={[styles.chip, { backgroundColor: tint(color) }]}>
             <Icon name={online ? 'gps_fixed' : 'gps_off'} size={14} color={color} />
-            <Text variant="labelSmall" style={[styles.bold, { color }]}>
+            <AppText variant="labelSmall" style={[styles.bold, { color }]}>
               {online ? 'متصل' : 'غير متصل'}
-            </Text>
+            </AppText>
           </View>
         </View>
         <AppDivider style={styles.divider} />
@@ -102,9 +102,9 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
         {van.positionKnown && van.lastUpdate !== null && (
           <View style={styles.updated}>
             <Icon name="access_time" size={14} color={Palette.grey500} />
-            <Text variant="bodySmall" style={styles.updatedText}>
+            <AppText variant="bodySmall" style={styles.updatedText}>
               {`آخر تحديث: ${formatTime(van.lastUpdate, now)}`}
-            </Text>
+            </AppText>
           </View>
         )}
         <View style={styles.actions}>
@@ -155,9 +155,9 @@ function _StatItem({
         style={[styles.bold, valueColor === undefined ? null : { color: valueColor }]}
         text={value}
       />
-      <Text variant="labelSmall" style={styles.statLabel}>
+      <AppText variant="labelSmall" style={styles.statLabel}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -3,12 +3,12 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import type { RouteCustomerView } from '@/api/customersByRoute';
 import { AmountText } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
+import { AppText } from '@/components/AppText';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Icon, type IconName } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette } from '@/theme/colors';
 import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 /**
@@ -42,8 +42,8 @@ function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => v
   const row = Dimensions.get('window').width < NARROW_WIDTH ? styles.stacked : styles.buttons;
   return (
     <View style={styles.content}>
-      <Text style={styles.name}>{view.name}</Text>
-      {view.phone !== null && <Text style={styles.phone}>{view.phone}</Text>}
+      <AppText style={styles.name}>{view.name}</AppText>
+      {view.phone !== null && <AppText style={styles.phone}>{view.phone}</AppText>}
 
       <View style={styles.credit}>
         <_Figure label="سقف الائتمان" value={view.creditLimit} />
@@ -83,7 +83,7 @@ function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => v
 function _Figure({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureLabel}>{label}</Text>
+      <AppText style={styles.figureLabel}>{label}</AppText>
       <AmountText
         centred
         text={value}

@@ -8,11 +8,11 @@ import {
 } from '@/api/customersByRoute';
 import { LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
+import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
-import { RowText } from '@/components/RowText';
 import {
   EmptyView,
   loadStateView,
@@ -121,8 +121,8 @@ function _RouteHeader({
     <View testID="route-header" style={[styles.header, first ? null : styles.nextRoute]}>
       <Icon name="route" size={24} color={Colors.primary} />
       <View style={styles.grow}>
-        <RowText style={styles.routeName}>{name}</RowText>
-        <RowText style={styles.routeLine}>{subtitle}</RowText>
+        <AppText style={styles.routeName}>{name}</AppText>
+        <AppText style={styles.routeLine}>{subtitle}</AppText>
       </View>
     </View>
   );
@@ -148,35 +148,35 @@ const _CustomerCard = memo(function RouteCustomerCard({
       style={styles.row}
     >
       <View style={styles.badge}>
-        <RowText testID="customer-number" style={styles.badgeText}>
+        <AppText testID="customer-number" style={styles.badgeText}>
           {number}
-        </RowText>
+        </AppText>
       </View>
       <View style={styles.grow}>
-        <RowText numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
           {view.name}
-        </RowText>
+        </AppText>
         {view.address !== null && (
-          <RowText numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
             {view.address}
-          </RowText>
+          </AppText>
         )}
       </View>
       <View style={styles.trailing}>
         {view.paymentTypeLabel !== null && (
           <View style={[styles.pill, credit ? styles.pillCredit : styles.pillCash]}>
-            <RowText
+            <AppText
               testID="payment-type"
               style={[styles.pillText, credit ? styles.pillTextCredit : styles.pillTextCash]}
             >
               {view.paymentTypeLabel}
-            </RowText>
+            </AppText>
           </View>
         )}
         {view.owes && (
-          <RowText style={styles.balance}>
+          <AppText style={styles.balance}>
             <LtrRun style={styles.balance}>{view.balanceMoney}</LtrRun>
-          </RowText>
+          </AppText>
         )}
       </View>
     </Card>

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
@@ -9,7 +10,6 @@ import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth, useLocation } from '@/providers/hooks';
 import { useSessionEnd } from '@/screens/useSessionEnd';
 import { Colors, withOpacity } from '@/theme/colors';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { DriverCustomersTab } from './DriverCustomersTab';
@@ -110,7 +110,7 @@ function OnlineChip() {
       style={[styles.chip, { backgroundColor: withOpacity(color, 0.2) }]}
     >
       <Icon name={online ? 'gps_fixed' : 'gps_off'} size={16} color={color} />
-      <Text style={[styles.chipText, { color }]}>{online ? 'متصل' : 'غير متصل'}</Text>
+      <AppText style={[styles.chipText, { color }]}>{online ? 'متصل' : 'غير متصل'}</AppText>
     </View>
   );
 }

@@ -1,13 +1,13 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
 import { useLocation } from '@/providers/hooks';
 import type { LocationBlock } from '@/providers/LocationProvider';
 import { Colors, Palette } from '@/theme/colors';
 import { TextButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 export const NOT_REPORTING = 'لا يُرسل موقع الباص';
@@ -44,8 +44,8 @@ export function LocationNotice({ style }: { style?: StyleProp<ViewStyle> }) {
       <View style={styles.row}>
         <Icon name="location_off" size={24} color={Palette.red700} />
         <View style={styles.grow}>
-          <Text style={styles.title}>{NOT_REPORTING}</Text>
-          <Text style={styles.text}>{BLOCK_TEXTS.get(block)}</Text>
+          <AppText style={styles.title}>{NOT_REPORTING}</AppText>
+          <AppText style={styles.text}>{BLOCK_TEXTS.get(block)}</AppText>
         </View>
       </View>
       <TouchTarget onPress={retry} reach={5}>
