@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Palette } from '@/theme/colors';
-import { IconButtonLook, MenuLook, PaperLabels } from '@/theme/components';
+import { MenuLook, PaperLabels } from '@/theme/components';
 import { FontSize, Weight } from '@/theme/tokens';
 
 import { AppDivider } from './AppDivider';
@@ -91,7 +91,6 @@ export function ShellMenu({
         ref={button}
         testID="account-menu"
         accessibilityLabel={label}
-        {...IconButtonLook}
         icon={({ size }) => <Icon name={icon} size={size} color={Colors.white} />}
         onPress={() => setEntries(build())}
       />

@@ -4,7 +4,7 @@ import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-na
 import { LOAD_FAILED, problemText, TRY_AGAIN, UPDATE_FAILED } from '@/lib/problemText';
 import type { LoadProblem } from '@/lib/useDataTab';
 import { Colors, Palette } from '@/theme/colors';
-import { ElevatedButtonLook, ProgressLook, SnackbarLook } from '@/theme/components';
+import { ProgressLook, SnackbarLook } from '@/theme/components';
 import { Spacing } from '@/theme/tokens';
 
 import { AppButton } from './AppButton';
@@ -81,7 +81,7 @@ export function ErrorView({
       <AppText testID="problem-text" variant="bodyMedium" style={styles.detail}>
         {problemText(problem)}
       </AppText>
-      <AppButton {...ElevatedButtonLook} onPress={onRetry}>
+      <AppButton emphasis="elevated" onPress={onRetry}>
         {TRY_AGAIN}
       </AppButton>
     </EmptyView>

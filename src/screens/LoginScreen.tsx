@@ -10,7 +10,6 @@ import { Icon } from '@/components/Icon';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
 import { Colors, Palette } from '@/theme/colors';
-import { ElevatedButtonLook, ICON_LAST, IconButtonLook } from '@/theme/components';
 import type { PlainInputHandle } from '@/theme/PlainInput';
 import { TextField } from '@/theme/TextField';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
@@ -75,8 +74,6 @@ export function LoginScreen() {
                 trailing={
                   <AppIconButton
                     testID="login-password-visibility"
-                    style={IconButtonLook.style}
-                    size={IconButtonLook.size}
                     icon={form.passwordHidden ? 'visibility_off' : 'visibility'}
                     iconColor={Colors.neutral}
                     accessibilityLabel={
@@ -146,15 +143,16 @@ function LoginButton({ onPress }: { onPress: () => void }) {
   const auth = useAuth();
   return (
     <AppButton
-      {...ElevatedButtonLook}
+      emphasis="elevated"
+      size="large"
+      iconAtEnd
       testID="login-submit"
       accessibilityLabel="دخول"
-      disabled={auth.isLoading}
+      busy={auth.isLoading}
       icon={auth.isLoading ? undefined : 'login'}
       onPress={onPress}
-      // Disabled while signing in, yet still blue: the white spinner must stay visible.
-      style={auth.isLoading ? [styles.button, styles.buttonBusy] : styles.button}
-      contentStyle={[ElevatedButtonLook.contentStyle, ICON_LAST, styles.buttonContent]}
+      // Still blue while signing in: the white spinner must stay visible.
+      style={styles.button}
     >
       {auth.isLoading ? <Spinner testID="login-spinner" size={20} color={Colors.white} /> : 'دخول'}
     </AppButton>
@@ -205,7 +203,4 @@ const styles = StyleSheet.create({
   errorText: { ...Weight.regular, flex: 1, fontSize: FontSize.body, color: Palette.red700 },
   gap: { height: Spacing.lg },
   button: { marginTop: Spacing.xxl, alignSelf: 'stretch' },
-  buttonBusy: { backgroundColor: ElevatedButtonLook.buttonColor },
-  // The label reads first and the icon follows it, at the end of the row.
-  buttonContent: { minHeight: 50 },
 });

@@ -134,3 +134,9 @@ export class AppTheme {
     return { paper, navigation };
   }
 }
+
+/**
+ * The theme read once: the colour roles and type scale the app's own components draw with
+ * (the toolkit's components read the same theme from its provider).
+ */
+export const APP_THEME: MD3Theme = AppTheme.lightTheme.paper;

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 
 import { AppButton } from '@/components/AppButton';
-import { AppDialog } from '@/components/AppDialog';
+import { AppDialog, DialogText } from '@/components/AppDialog';
 import { AppIconButton } from '@/components/AppIconButton';
 import { AppModal } from '@/components/AppModal';
-import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
@@ -14,7 +13,6 @@ import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth } from '@/providers/hooks';
 import { useSessionEnd } from '@/screens/useSessionEnd';
 import { Colors } from '@/theme/colors';
-import { DialogLook, IconButtonLook, TextButtonLook } from '@/theme/components';
 
 import { CustomersTab } from './CustomersTab';
 import { DashboardTab } from './DashboardTab';
@@ -97,7 +95,6 @@ export function AdminHomeScreen() {
             <AppIconButton
               testID="notifications"
               accessibilityLabel="الإشعارات"
-              {...IconButtonLook}
               icon={({ size }) => (
                 <Icon name="notifications_outlined" size={size} color={Colors.white} />
               )}
@@ -127,20 +124,17 @@ export function AdminHomeScreen() {
         <AppDialog
           testID="settings-dialog"
           onDismiss={closeSettings}
-          radius={DialogLook.radius}
-          style={DialogLook.style}
           title="الإعدادات"
-          titleStyle={DialogLook.titleStyle}
           actions={
             // A 48-pixel target: the button's own 64 across, and 5 above and below its 38.
             <TouchTarget onPress={closeSettings} reach={5}>
-              <AppButton {...TextButtonLook} testID="settings-ok" onPress={closeSettings}>
+              <AppButton emphasis="text" testID="settings-ok" onPress={closeSettings}>
                 حسناً
               </AppButton>
             </TouchTarget>
           }
         >
-          <AppText style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</AppText>
+          <DialogText>سيتم إضافة صفحة الإعدادات لاحقاً.</DialogText>
         </AppDialog>
       </AppModal>
     </>

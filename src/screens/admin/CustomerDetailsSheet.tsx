@@ -11,7 +11,6 @@ import { TouchTarget } from '@/components/TouchTarget';
 import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette } from '@/theme/colors';
-import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';
@@ -54,7 +53,7 @@ function _Actions() {
     <View style={styles.actions}>
       <TouchTarget onPress={() => undefined} style={styles.action}>
         <AppButton
-          {...OutlinedButtonLook}
+          emphasis="outlined"
           icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
           onPress={() => undefined}
         >
@@ -63,7 +62,7 @@ function _Actions() {
       </TouchTarget>
       <TouchTarget onPress={() => undefined} style={styles.action}>
         <AppButton
-          {...FilledButtonLook}
+          emphasis="filled"
           icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
           onPress={() => undefined}
         >

@@ -19,7 +19,7 @@ import { formatMoney, formatWhole } from '@/lib/amount';
 import { listCutText, OF_CUSTOMERS } from '@/lib/listCut';
 import type { Customer } from '@/models/Customer';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { IconButtonLook, TextFieldLook } from '@/theme/components';
+import { TextFieldLook } from '@/theme/components';
 import { PlainInput } from '@/theme/PlainInput';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
@@ -139,8 +139,7 @@ function SearchField({
         <AppIconButton
           testID="customer-search-clear"
           accessibilityLabel="مسح البحث"
-          size={IconButtonLook.size}
-          style={[IconButtonLook.style, styles.clear]}
+          style={styles.clear}
           icon={({ size }) => <Icon name="clear" size={size} color={Colors.neutral} />}
           onPress={onClear}
         />

@@ -19,7 +19,6 @@ import { TouchTarget } from '@/components/TouchTarget';
 import { countOf, INVOICES } from '@/lib/plural';
 import { LOAD_FAILED, TRY_AGAIN } from '@/lib/problemText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { ElevatedButtonLook, TextButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useDashboard } from './useDashboard';
@@ -37,7 +36,7 @@ export function DashboardTab() {
     return (
       <RefreshableState testID="dashboard-tab" refreshControl={refreshControl}>
         <EmptyView icon="error_outline" text={LOAD_FAILED}>
-          <AppButton {...ElevatedButtonLook} onPress={retry}>
+          <AppButton emphasis="elevated" onPress={retry}>
             {TRY_AGAIN}
           </AppButton>
         </EmptyView>
@@ -130,7 +129,7 @@ function _Summary({ view }: { view: DashboardView }) {
           آخر الفواتير
         </AppText>
         <TouchTarget onPress={() => undefined} reach={5}>
-          <AppButton {...TextButtonLook} onPress={() => undefined}>
+          <AppButton emphasis="text" onPress={() => undefined}>
             عرض الكل
           </AppButton>
         </TouchTarget>

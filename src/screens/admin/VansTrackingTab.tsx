@@ -17,7 +17,6 @@ import {
 } from '@/components/StateViews';
 import { TouchTarget } from '@/components/TouchTarget';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';
@@ -111,7 +110,7 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
           {van.hasPhone && (
             <TouchTarget onPress={() => undefined} style={styles.grow}>
               <AppButton
-                {...OutlinedButtonLook}
+                emphasis="outlined"
                 icon={({ size, color: c }) => <Icon name="phone" size={size} color={c} />}
                 onPress={() => undefined}
               >
@@ -121,7 +120,7 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
           )}
           <TouchTarget onPress={() => undefined} disabled={!van.positionKnown} style={styles.grow}>
             <AppButton
-              {...FilledButtonLook}
+              emphasis="filled"
               icon={({ size, color: c }) => <Icon name="map" size={size} color={c} />}
               disabled={!van.positionKnown}
               onPress={() => undefined}

@@ -20,7 +20,6 @@ import {
   UpdateFailedNotice,
 } from '@/components/StateViews';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { TextButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerOptionsSheet } from './CustomerOptionsSheet';
@@ -75,7 +74,7 @@ export function DriverCustomersTab() {
           iconColor={Palette.grey400}
           text="لا توجد مسارات مخصصة"
         >
-          <AppButton {...TextButtonLook} onPress={reload}>
+          <AppButton emphasis="text" onPress={reload}>
             تحديث
           </AppButton>
         </EmptyView>

@@ -7,7 +7,6 @@ import { TouchTarget } from '@/components/TouchTarget';
 import { useLocation } from '@/providers/hooks';
 import type { LocationBlock } from '@/providers/LocationProvider';
 import { Colors, Palette } from '@/theme/colors';
-import { TextButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 export const NOT_REPORTING = 'لا يُرسل موقع الباص';
@@ -49,7 +48,7 @@ export function LocationNotice({ style }: { style?: StyleProp<ViewStyle> }) {
         </View>
       </View>
       <TouchTarget onPress={retry} reach={5}>
-        <AppButton {...TextButtonLook} onPress={retry}>
+        <AppButton emphasis="text" onPress={retry}>
           {ALLOW_LOCATION}
         </AppButton>
       </TouchTarget>
