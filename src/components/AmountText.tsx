@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppText, TYPE_SCALE, type TypeRole } from './AppText';
+import { AppText, TYPE_SCALE, type TypeRole } from '@/theme/AppText';
 
 // Left-to-right isolate and its end (Unicode's LRI and PDI).
 const LTR_START = '\u2066';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
 import { APP_THEME } from '@/theme/AppTheme';
 import { Colors } from '@/theme/colors';
 import { type ButtonEmphasis, type ButtonLook, ButtonLooks, ICON_LAST } from '@/theme/components';
 
-import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';
 

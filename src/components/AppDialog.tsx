@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/theme/AppText';
 import { APP_THEME } from '@/theme/AppTheme';
 import { Colors } from '@/theme/colors';
 import { DialogLook, PaperLabels } from '@/theme/components';
-
-import { AppText } from './AppText';
 
 export interface AppDialogProps {
   /** A tap on the backdrop or the screen reader's escape gesture; the owner then hides it. */

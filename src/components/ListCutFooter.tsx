@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
 import { Palette } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
-
-import { AppText } from './AppText';
 
 /**
  * The end of a list cut at its page: that only the first entries are shown, and how to

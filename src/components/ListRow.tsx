@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
 import { ListRowLook } from '@/theme/components';
 
-import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';
 

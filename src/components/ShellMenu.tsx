@@ -2,6 +2,7 @@ import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
 import { MenuLook, PaperLabels } from '@/theme/components';
 import { FontSize, Weight } from '@/theme/tokens';
@@ -9,7 +10,6 @@ import { FontSize, Weight } from '@/theme/tokens';
 import { AppDivider } from './AppDivider';
 import { AppIconButton } from './AppIconButton';
 import { AppModal } from './AppModal';
-import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';
 

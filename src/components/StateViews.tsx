@@ -3,12 +3,12 @@ import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-na
 
 import { LOAD_FAILED, problemText, TRY_AGAIN, UPDATE_FAILED } from '@/lib/problemText';
 import type { LoadProblem } from '@/lib/useDataTab';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
 import { ProgressLook, SnackbarLook } from '@/theme/components';
 import { Spacing } from '@/theme/tokens';
 
 import { AppButton } from './AppButton';
-import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Spinner } from './Spinner';
 

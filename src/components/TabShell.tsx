@@ -2,11 +2,11 @@ import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/theme/AppText';
 import { Colors } from '@/theme/colors';
 import { AppBarLook, BottomNavLook } from '@/theme/components';
 
 import { AppBar } from './AppBar';
-import { AppText } from './AppText';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Icon, type IconName } from './Icon';
 

@@ -5,10 +5,10 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppButton } from '@/components/AppButton';
 import { AppIconButton } from '@/components/AppIconButton';
-import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
 import type { PlainInputHandle } from '@/theme/PlainInput';
 import { TextField } from '@/theme/TextField';

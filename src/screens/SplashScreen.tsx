@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '@/components/AppText';
 import { Spinner } from '@/components/Spinner';
+import { AppText } from '@/theme/AppText';
 import { Colors, withOpacity } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/theme/AppText';
 import { Colors, tint } from '@/theme/colors';
 import { Weight } from '@/theme/tokens';
 

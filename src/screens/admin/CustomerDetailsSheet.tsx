@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
-import { AppText } from '@/components/AppText';
 import { BottomSheet, type SheetSizes } from '@/components/BottomSheet';
 import { Icon } from '@/components/Icon';
 import { ListRow } from '@/components/ListRow';
 import { TouchTarget } from '@/components/TouchTarget';
 import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LabelledFigure, LtrRun } from '@/components/AmountText';
 import { AppIconButton } from '@/components/AppIconButton';
-import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -18,6 +17,7 @@ import {
 import { formatMoney, formatWhole } from '@/lib/amount';
 import { listCutText, OF_CUSTOMERS } from '@/lib/listCut';
 import type { Customer } from '@/models/Customer';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { TextFieldLook } from '@/theme/components';
 import { PlainInput } from '@/theme/PlainInput';

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { DashboardView, RecentInvoiceView } from '@/api/dashboard';
 import { AmountText, LabelledFigure, LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
-import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
@@ -18,6 +17,7 @@ import {
 import { TouchTarget } from '@/components/TouchTarget';
 import { countOf, INVOICES } from '@/lib/plural';
 import { LOAD_FAILED, TRY_AGAIN } from '@/lib/problemText';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { Spacing, Weight } from '@/theme/tokens';
 

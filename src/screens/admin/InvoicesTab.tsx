@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { LabelledFigure, LtrRun } from '@/components/AmountText';
-import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -27,6 +26,7 @@ import { CASH_CUSTOMER } from '@/lib/display';
 import { listCutText, OF_INVOICES } from '@/lib/listCut';
 import { paymentStatusColor, paymentStatusText } from '@/lib/paymentStatus';
 import type { Invoice } from '@/models/Invoice';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 

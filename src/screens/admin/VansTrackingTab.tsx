@@ -4,7 +4,6 @@ import type { VanView } from '@/api/vansTracking';
 import { AmountText } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
 import { AppDivider } from '@/components/AppDivider';
-import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -16,6 +15,7 @@ import {
   UpdateFailedNotice,
 } from '@/components/StateViews';
 import { TouchTarget } from '@/components/TouchTarget';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { Spacing, Weight } from '@/theme/tokens';
 

@@ -3,10 +3,10 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import type { RouteCustomerView } from '@/api/customersByRoute';
 import { AmountText } from '@/components/AmountText';
 import { AppButton, type ButtonTone } from '@/components/AppButton';
-import { AppText } from '@/components/AppText';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Icon, type IconName } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 

@@ -8,7 +8,6 @@ import {
 } from '@/api/customersByRoute';
 import { LtrRun } from '@/components/AmountText';
 import { AppButton } from '@/components/AppButton';
-import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST } from '@/components/lazyList';
@@ -19,6 +18,7 @@ import {
   RefreshableState,
   UpdateFailedNotice,
 } from '@/components/StateViews';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 

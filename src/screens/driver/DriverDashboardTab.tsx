@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { InvoiceRowView } from '@/api/todayInvoices';
 import { AmountText, LtrRun } from '@/components/AmountText';
-import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { InvoiceBadge } from '@/components/InvoiceBadge';
@@ -12,6 +11,7 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { Ripple } from '@/components/Ripple';
 import { loadStateView, UpdateFailedNotice } from '@/components/StateViews';
 import { countOf, INVOICES } from '@/lib/plural';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 

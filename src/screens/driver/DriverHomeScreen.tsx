@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
 import { accountMenu, ShellMenu } from '@/components/ShellMenu';
 import { type ShellTab, TabShell } from '@/components/TabShell';
@@ -9,6 +8,7 @@ import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth, useLocation } from '@/providers/hooks';
 import { useSessionEnd } from '@/screens/useSessionEnd';
+import { AppText } from '@/theme/AppText';
 import { Colors, withOpacity } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 

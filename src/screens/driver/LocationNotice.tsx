@@ -1,11 +1,11 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
 import { useLocation } from '@/providers/hooks';
 import type { LocationBlock } from '@/providers/LocationProvider';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 

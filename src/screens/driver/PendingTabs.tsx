@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/theme/AppText';
 
 /** A tab that is not in service yet: its notice, centred, and nothing else. */
 function _PendingNotice({ text }: { text: string }) {

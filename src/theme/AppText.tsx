@@ -1,6 +1,6 @@
 import { I18nManager, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { AppTheme } from '@/theme/AppTheme';
+import { AppTheme } from './AppTheme';
 
 const _theme = AppTheme.lightTheme.paper;
 
