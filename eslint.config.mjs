@@ -58,6 +58,14 @@ function refusal(file, to, typeOnly) {
       ? 'outside src/, read replies with src/api, not with src/screens or src/navigation'
       : null;
   }
+  // The screens draw with the app's own components, tests of them included: the toolkit
+  // stays a detail of src/components and src/theme, which it may be replaced in.
+  if (
+    file.startsWith('src/screens/') &&
+    (to.startsWith('package:react-native-paper') || /^src\/theme\/paper(\.|$)/.test(to))
+  ) {
+    return "screens draw with the app's components, never the toolkit (docs/ARCHITECTURE.md, One design system)";
+  }
   if (!file.startsWith('src/') || isTest(file)) return null;
   if (to.startsWith('package:react-native-web/dist/')) {
     return "react-native-web's private modules: use its public exports (docs/ARCHITECTURE.md, Platform traps)";

@@ -20,6 +20,8 @@ import { oneLine } from './report';
 export const BENCH_DIR = __dirname;
 export const RESULTS_DIR = join(BENCH_DIR, 'results');
 export const FLOOR_DIR = join(BENCH_DIR, 'floor');
+/** The bare floor: Expo and react-native-web with one Cairo text, no toolkit. */
+export const BARE_FLOOR_DIR = join(BENCH_DIR, 'bareFloor');
 const BUILD_DIR = join(RESULTS_DIR, 'build');
 
 export type Build =
@@ -30,13 +32,15 @@ export type Build =
 export interface Builds {
   app: Build;
   floor: Build;
+  /** The bare floor (no toolkit), for the design system's size goals. */
+  bareFloor: Build;
   /** The app's Android bundle (Hermes bytecode), as `npm run export:android` makes it. */
   android: Build;
 }
 
-/** The floor borrows the app's packages through a link, so both are built from the same files. */
-export function linkFloorModules(): void {
-  const link = join(FLOOR_DIR, 'node_modules');
+/** A floor borrows the app's packages through a link, so both are built from the same files. */
+export function linkFloorModules(floorDir: string = FLOOR_DIR): void {
+  const link = join(floorDir, 'node_modules');
   const target = '../../node_modules';
   if (existsSync(link) || isDanglingLink(link)) {
     const stat = lstatSync(link);
@@ -194,18 +198,27 @@ function previous(name: string, marker = 'index.html'): Build | null {
 /** Exports the floor and the app, in that order, with the settings of every web build. */
 export async function buildBoth(log: (line: string) => void): Promise<Builds> {
   linkFloorModules();
+  linkFloorModules(BARE_FLOOR_DIR);
   if (process.env.BENCH_REUSE_BUILD === '1') {
     const floor = previous('floor');
+    const bareFloor = previous('bareFloor');
     const app = previous('app');
     const android = previous('android', 'metadata.json');
-    if (floor && app && android) {
+    if (floor && bareFloor && app && android) {
       log('reusing the exports of the previous run (BENCH_REUSE_BUILD=1)');
-      return { app, floor, android };
+      return { app, floor, bareFloor, android };
     }
   }
   log('exporting the floor page…');
   const floor = await exportProject('floor', FLOOR_DIR, {});
   log(floor.ok ? `  floor exported in ${floor.seconds.toFixed(0)} s` : `  floor: ${floor.reason}`);
+  log('exporting the bare floor page…');
+  const bareFloor = await exportProject('bareFloor', BARE_FLOOR_DIR, {});
+  log(
+    bareFloor.ok
+      ? `  bare floor exported in ${bareFloor.seconds.toFixed(0)} s`
+      : `  bare floor: ${bareFloor.reason}`,
+  );
   log('exporting the app…');
   const app = await exportProject('app', resolve(ROOT), { EXPO_PUBLIC_API_BASE_URL: '/api' });
   log(app.ok ? `  app exported in ${app.seconds.toFixed(0)} s` : `  app: ${app.reason}`);
@@ -216,5 +229,5 @@ export async function buildBoth(log: (line: string) => void): Promise<Builds> {
       ? `  Android bundle exported in ${android.seconds.toFixed(0)} s`
       : `  Android: ${android.reason}`,
   );
-  return { app, floor, android };
+  return { app, floor, bareFloor, android };
 }

@@ -10,6 +10,7 @@ import {
   VIEWPORT,
 } from './browser';
 import { buildBoth, RESULTS_DIR } from './build';
+import { DESIGN_FIGURES, designGoalRows } from './designGoals';
 import type { BenchEnv } from './env';
 import { measureFleet } from './fleet';
 import { measureFling } from './fling';
@@ -105,7 +106,16 @@ async function main(): Promise<number> {
     await browser.close();
     for (const server of servers) await server.close();
   }
+  // Read from the size and start rows: printed whenever one of those sections ran.
+  if (rows.some((r) => r.section === '1 Size' || r.section === '2 Start')) {
+    rows.push(...designGoalRows(builds, rows));
+  }
   printTable(rows);
+  const design = rows.filter((r) => (Object.values(DESIGN_FIGURES) as string[]).includes(r.figure));
+  if (design.length > 0) {
+    console.log('\nDesign-system goals, against the bare floor and the stack floor of this run:');
+    printTable(design);
+  }
   const goals = START_UP_GOALS.flatMap((prefix) => rows.filter((r) => r.figure.startsWith(prefix)));
   if (goals.length > 0) {
     console.log('\nStart-up goals, against the floor of this run:');
@@ -137,6 +147,9 @@ async function main(): Promise<number> {
       floor: builds.floor.ok
         ? { seconds: builds.floor.seconds }
         : { failed: builds.floor.reason, log: builds.floor.log },
+      bareFloor: builds.bareFloor.ok
+        ? { seconds: builds.bareFloor.seconds }
+        : { failed: builds.bareFloor.reason, log: builds.bareFloor.log },
     },
     rows,
   });

@@ -36,14 +36,14 @@ const FIGURES: Figures = [
   ['Android bytecode (Hermes bundle)', `≤ ${ANDROID_GOAL_BYTES / 1e6} MB`],
 ];
 
-interface JsSize {
+export interface JsSize {
   files: { path: string; raw: number; gzip: number }[];
   raw: number;
   gzip: number;
 }
 
 /** The export's JavaScript as the stand-in sends it: each file gzipped at level 9. */
-function jsSize(build: Build & { ok: true }): JsSize {
+export function jsSize(build: Build & { ok: true }): JsSize {
   const files = [...walk(build.dir)]
     .filter((f) => f.endsWith('.js'))
     .map((f) => {

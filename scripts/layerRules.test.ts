@@ -154,6 +154,36 @@ const CASES = [
     "import x from 'react-native-web/dist/exports/createElement';",
     true,
   ],
+  // The screens draw with the app's own family; the toolkit is not theirs to reach, in any form.
+  ...(
+    [
+      ['its Text through the re-export', "import { Text } from '@/theme/paper';"],
+      ['its Text by a relative path', "import { Text } from '../../theme/paper';"],
+      ['its Text from the package', "import { Text } from 'react-native-paper';"],
+      [
+        'a part by a deep path',
+        "import T from 'react-native-paper/lib/module/components/Typography/Text';",
+      ],
+      ['a type of it', "import type { MD3Theme } from 'react-native-paper';"],
+      ['it re-exported', "export { Surface } from '@/theme/paper';"],
+      ['it in a test', "import { Text } from 'react-native-paper';", 'src/screens/X.test.tsx'],
+    ] as const
+  ).map(
+    ([what, code, file = 'src/screens/admin/X.tsx']) =>
+      [`the toolkit in a screen: ${what}`, file, code, true] as [string, string, string, boolean],
+  ),
+  [
+    'the toolkit in a component',
+    'src/components/X.tsx',
+    "import { Surface } from '@/theme/paper';",
+    false,
+  ],
+  [
+    'our text in a screen',
+    'src/screens/X.tsx',
+    "import { AppText } from '@/components/AppText';",
+    false,
+  ],
 ] satisfies [string, string, string, boolean][];
 
 describe('the layer rule', () => {

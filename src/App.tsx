@@ -3,19 +3,15 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
-import { PaperIcon } from '@/components/Icon';
+import { ToolkitRoot } from '@/components/ToolkitRoot';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { type ProviderRegistry, ProvidersRoot } from '@/providers/registry';
 import { ROOT_PROVIDERS } from '@/providers/rootProviders';
 import { AppTheme } from '@/theme/AppTheme';
-import { PaperProvider } from '@/theme/paper';
 import { applyRightToLeft, RightToLeft } from '@/theme/RightToLeft';
 import { useAppFonts } from '@/theme/useAppFonts';
 
 applyRightToLeft();
-
-/** Paper's own icons (text-field buttons, check marks, menus) drawn from our Material fonts. */
-const PAPER_SETTINGS = { icon: PaperIcon };
 
 /**
  * The root: shared state objects, theme, right-to-left Arabic layout and the route table.
@@ -29,11 +25,11 @@ export function ZembrikApp({ registry }: { registry?: ProviderRegistry }) {
       {fontsReady && (
         <ProvidersRoot entries={ROOT_PROVIDERS} registry={registry}>
           <SafeAreaProvider>
-            <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
+            <ToolkitRoot theme={theme.paper}>
               <ErrorBoundary testID="app-render-error">
                 <RootNavigator theme={theme.navigation} />
               </ErrorBoundary>
-            </PaperProvider>
+            </ToolkitRoot>
           </SafeAreaProvider>
         </ProvidersRoot>
       )}

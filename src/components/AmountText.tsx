@@ -1,4 +1,4 @@
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -8,9 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { Text, useTheme } from '@/theme/paper';
-
-type Variant = NonNullable<ComponentProps<typeof Text>['variant']>;
+import { AppText, TYPE_SCALE, type TypeRole } from '@/theme/AppText';
 
 // Left-to-right isolate and its end (Unicode's LRI and PDI).
 const LTR_START = '\u2066';
@@ -79,14 +77,13 @@ export function AmountText({
   testID,
 }: {
   text: string;
-  variant?: Variant;
+  variant?: TypeRole;
   /** Centred in its box; at the start when not. */
   centred?: boolean;
-  style?: ComponentProps<typeof Text>['style'];
+  style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const fonts = useTheme().fonts;
-  const font: TextStyle = variant === undefined ? fonts.default : fonts[variant];
+  const font = TYPE_SCALE[variant ?? 'default'];
   const own = StyleSheet.flatten(style) as TextStyle | undefined;
   const [box, setBox] = useState(0);
   const [figure, setFigure] = useState(0);
@@ -107,19 +104,19 @@ export function AmountText({
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text
+        <AppText
           variant={variant}
           style={[style, styles.natural]}
           onLayout={(e) => setFigure(e.nativeEvent.layout.width)}
         >
           <LtrRun>{longest}</LtrRun>
-        </Text>
+        </AppText>
       </View>
-      <Text variant={variant} style={[style, shrunk, centred && styles.centred]}>
+      <AppText variant={variant} style={[style, shrunk, centred && styles.centred]}>
         <LtrRun testID={testID} style={[style, shrunk]}>
           {text}
         </LtrRun>
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,18 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/theme/AppText';
+import { APP_THEME } from '@/theme/AppTheme';
 import { Colors } from '@/theme/colors';
-import { PaperLabels } from '@/theme/components';
-import { Text, useTheme } from '@/theme/paper';
+import { DialogLook, PaperLabels } from '@/theme/components';
 
 export interface AppDialogProps {
   /** A tap on the backdrop or the screen reader's escape gesture; the owner then hides it. */
@@ -24,9 +17,6 @@ export interface AppDialogProps {
   actions: ReactNode;
   /** On the whole layer; the dialog's own box gets it with "-surface" after it. */
   testID?: string;
-  radius?: number;
-  style?: StyleProp<ViewStyle>;
-  titleStyle?: StyleProp<TextStyle>;
 }
 
 /**
@@ -40,11 +30,8 @@ export function AppDialog({
   children,
   actions,
   testID = 'modal',
-  radius = 28,
-  style,
-  titleStyle,
 }: AppDialogProps) {
-  const { colors } = useTheme();
+  const { colors } = APP_THEME;
   const { top, bottom, left, right } = useSafeAreaInsets();
   return (
     <View
@@ -71,23 +58,28 @@ export function AppDialog({
           testID={`${testID}-surface`}
           style={[
             styles.surface,
-            { borderRadius: radius, marginHorizontal: Math.max(left, right, 26) },
-            style,
+            { borderRadius: DialogLook.radius, marginHorizontal: Math.max(left, right, 26) },
+            DialogLook.style,
           ]}
         >
-          <Text
+          <AppText
             variant="headlineSmall"
             accessibilityRole="header"
-            style={[styles.title, titleStyle]}
+            style={[styles.title, DialogLook.titleStyle]}
           >
             {title}
-          </Text>
+          </AppText>
           <View style={styles.content}>{children}</View>
           <View style={styles.actions}>{actions}</View>
         </View>
       </View>
     </View>
   );
+}
+
+/** A dialog's message, in the dialog's content look (14 in 0xFF374151). */
+export function DialogText({ children }: { children: string }) {
+  return <AppText style={DialogLook.contentStyle}>{children}</AppText>;
 }
 
 const styles = StyleSheet.create({

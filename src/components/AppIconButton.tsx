@@ -1,7 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/theme/paper';
+import { APP_THEME } from '@/theme/AppTheme';
+import { IconButtonLook } from '@/theme/components';
 
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';
@@ -12,7 +13,6 @@ export interface AppIconButtonProps {
   icon: IconName | ((props: { size: number; color: string }) => ReactNode);
   /** The icon's colour; the theme's on-surface-variant when not given. */
   iconColor?: string;
-  size?: number;
   disabled?: boolean;
   onPress?: () => void;
   accessibilityLabel?: string;
@@ -25,28 +25,33 @@ export interface AppIconButtonProps {
 const HIT_SLOP = Platform.OS === 'android' ? 10 : 6;
 
 /**
- * The Material 3 standard icon button: the icon centred in a round box 8 larger on each
- * side (`IconButtonLook` makes it a 48 target), its press kept to the circle.
+ * The Material 3 standard icon button in the house look (`IconButtonLook`): a 24 icon
+ * centred in a round 48 target, its press kept to the circle.
  */
 export function AppIconButton({
   ref,
   icon,
   iconColor,
-  size = 24,
   disabled = false,
   onPress,
   accessibilityLabel,
   testID = 'icon-button',
   style,
 }: AppIconButtonProps) {
-  const { colors } = useTheme();
+  const { colors } = APP_THEME;
   const color = disabled ? colors.onSurfaceDisabled : (iconColor ?? colors.onSurfaceVariant);
+  const size = IconButtonLook.size;
   const box = size + 16;
   return (
     <View
       ref={ref}
       testID={`${testID}-container`}
-      style={[{ width: box, height: box, borderRadius: box / 2 }, styles.container, style]}
+      style={[
+        { width: box, height: box, borderRadius: box / 2 },
+        styles.container,
+        IconButtonLook.style,
+        style,
+      ]}
     >
       <Ripple
         borderless

@@ -1,62 +1,21 @@
-import { type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { CARD_ELEVATION, CardLook } from '@/theme/components';
-import { Surface } from '@/theme/paper';
 
+import { CardContent, type CardProps } from './Card.shared';
 import { Ripple } from './Ripple';
 
-export interface CardProps {
-  /** On the card (on iOS on its content, the surface around it with "-container" after it). */
-  testID?: string;
-  accessibilityLabel?: string;
-  /** Makes the whole card pressable, with the touch ripple kept to its corners. */
-  onPress?: () => void;
-  /** Over the look's own: margins, or how the content is laid out. */
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
+export type { CardProps } from './Card.shared';
 
 /**
- * A card in `CardLook`, drawn as the toolkit's elevated card draws it but at a fixed
+ * A card in `CardLook` (Android and the web; iOS has `Card.ios.tsx`), drawn as the toolkit's
+ * elevated card draws it but at a fixed
  * elevation: the toolkit animates the shadow on every press even when it starts and ends at
  * the same level, and merges the whole theme again for each card given a theme of its own.
  * In a long list both are paid per card for a look that never changes.
  */
 export function Card({ testID = 'card', accessibilityLabel, onPress, style, children }: CardProps) {
-  if (Platform.OS === 'ios') {
-    // Two shadow layers on iOS: the toolkit's own surface draws them.
-    const content = (
-      <View style={styles.content} testID={testID}>
-        {children}
-      </View>
-    );
-    return (
-      <Surface
-        elevation={CARD_ELEVATION}
-        testID={`${testID}-container`}
-        accessibilityLabel={accessibilityLabel}
-        style={[CardLook.style, style]}
-        container
-      >
-        {onPress ? (
-          <Pressable unstable_pressDelay={0} onPress={onPress}>
-            {content}
-          </Pressable>
-        ) : (
-          content
-        )}
-      </Surface>
-    );
-  }
   // One view for the surface, the press and the content: a long list pays for every view
   // of every card it draws, three times over in layout, paint and the list's own bookkeeping.
   const look = [styles.surface, CardLook.style, styles.content, style];
@@ -80,11 +39,6 @@ export function Card({ testID = 'card', accessibilityLabel, onPress, style, chil
   );
 }
 
-/** A card's one section of content: 16 on every side. */
-function CardContent({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
-  return <View style={[styles.section, style]}>{children}</View>;
-}
-
 Card.Content = CardContent;
 
 const styles = StyleSheet.create({
@@ -100,5 +54,4 @@ const styles = StyleSheet.create({
       : { elevation: CARD_ELEVATION },
   content: { flexShrink: 1 },
   clip: { overflow: 'hidden' },
-  section: { paddingHorizontal: 16, paddingVertical: 16 },
 });

@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 
 import { logError } from '@/lib/log';
-import { ElevatedButtonLook } from '@/theme/components';
 
 import { AppButton } from './AppButton';
 import { EmptyView } from './StateViews';
@@ -44,7 +43,7 @@ export class ErrorBoundary extends Component<{ testID?: string; children: ReactN
           icon="error_outline"
           text={RENDER_FAILED}
         >
-          <AppButton {...ElevatedButtonLook} onPress={this._retry}>
+          <AppButton emphasis="elevated" onPress={this._retry}>
             {TRY_AGAIN}
           </AppButton>
         </EmptyView>

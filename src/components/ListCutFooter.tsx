@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
 import { Palette } from '@/theme/colors';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 /**
@@ -11,8 +11,8 @@ import { FontSize, Spacing, Weight } from '@/theme/tokens';
 export function ListCutFooter({ text, hint }: { text: string; hint: string }) {
   return (
     <View testID="list-cut" accessible accessibilityLabel={`${text}. ${hint}`} style={styles.box}>
-      <Text style={styles.text}>{text}</Text>
-      <Text style={styles.hint}>{hint}</Text>
+      <AppText style={styles.text}>{text}</AppText>
+      <AppText style={styles.hint}>{hint}</AppText>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/theme/AppText';
 import { ListRowLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 
 import { Icon, type IconName } from './Icon';
 import { Ripple } from './Ripple';
@@ -23,13 +23,13 @@ export function ListRow({
           <Icon name={icon} color={ListRowLook.iconColor} />
         </View>
         <View style={styles.content}>
-          <Text
+          <AppText
             selectable={false}
             numberOfLines={titleNumberOfLines}
             style={[styles.title, ListRowLook.titleStyle]}
           >
             {title}
-          </Text>
+          </AppText>
         </View>
       </View>
     </Ripple>

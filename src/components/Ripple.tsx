@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { APP_THEME } from '@/theme/AppTheme';
 import { withOpacity } from '@/theme/colors';
-import { useTheme } from '@/theme/paper';
 
 export interface RippleProps extends Omit<PressableProps, 'style'> {
   ref?: Ref<View>;
@@ -43,8 +43,7 @@ export function Ripple({
   style,
   ...rest
 }: RippleProps) {
-  const theme = useTheme();
-  const base = tint ?? theme.colors.onSurface;
+  const base = tint ?? APP_THEME.colors.onSurface;
   const color = withOpacity(base, 0.12);
   const hover = withOpacity(base, 0.06);
   const inert =

@@ -2,9 +2,9 @@ import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
-import { IconButtonLook, MenuLook, PaperLabels } from '@/theme/components';
-import { Text } from '@/theme/paper';
+import { MenuLook, PaperLabels } from '@/theme/components';
 import { FontSize, Weight } from '@/theme/tokens';
 
 import { AppDivider } from './AppDivider';
@@ -91,7 +91,6 @@ export function ShellMenu({
         ref={button}
         testID="account-menu"
         accessibilityLabel={label}
-        {...IconButtonLook}
         icon={({ size }) => <Icon name={icon} size={size} color={Colors.white} />}
         onPress={() => setEntries(build())}
       />
@@ -130,12 +129,12 @@ function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void 
       <View style={styles.row}>
         <Icon name={entry.icon} size={24} color={Colors.neutral} />
         <View style={styles.headerText}>
-          <Text testID="menu-header-title" style={styles.headerTitle}>
+          <AppText testID="menu-header-title" style={styles.headerTitle}>
             {entry.title}
-          </Text>
-          <Text testID="menu-header-subtitle" style={styles.headerSubtitle}>
+          </AppText>
+          <AppText testID="menu-header-subtitle" style={styles.headerSubtitle}>
             {entry.subtitle}
-          </Text>
+          </AppText>
         </View>
       </View>
     );
@@ -160,7 +159,7 @@ function MenuEntry({ entry, close }: { entry: ShellMenuEntry; close: () => void 
     >
       <View style={styles.row}>
         <Icon name={entry.icon} size={24} color={entry.danger ? Palette.red700 : Colors.neutral} />
-        <Text style={[MenuLook.itemTitleStyle, { color }]}>{entry.text}</Text>
+        <AppText style={[MenuLook.itemTitleStyle, { color }]}>{entry.text}</AppText>
       </View>
     </Ripple>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ActivityIndicatorProps } from 'react-native-paper';
 
-import { useTheme } from '@/theme/paper';
+import { APP_THEME } from '@/theme/AppTheme';
 
 /** One turn of the indicator's clock, as Paper's. */
 const DURATION_MS = 2400;
@@ -32,13 +32,12 @@ export function Spinner({
   theme: themeOverrides,
   ...rest
 }: ActivityIndicatorProps) {
-  const theme = useTheme();
   const side = typeof size === 'number' ? size : SIZES[size];
   const box = { width: side, height: side };
   const half = { width: side, height: side / 2, overflow: 'hidden' } as const;
   const ring = {
     ...box,
-    borderColor: color ?? themeOverrides?.colors?.primary ?? theme.colors.primary,
+    borderColor: color ?? themeOverrides?.colors?.primary ?? APP_THEME.colors.primary,
     borderWidth: side / 10,
     borderRadius: side / 2,
   };

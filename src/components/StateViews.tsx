@@ -3,9 +3,9 @@ import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-na
 
 import { LOAD_FAILED, problemText, TRY_AGAIN, UPDATE_FAILED } from '@/lib/problemText';
 import type { LoadProblem } from '@/lib/useDataTab';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
-import { ElevatedButtonLook, ProgressLook, SnackbarLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
+import { ProgressLook, SnackbarLook } from '@/theme/components';
 import { Spacing } from '@/theme/tokens';
 
 import { AppButton } from './AppButton';
@@ -46,9 +46,9 @@ export function EmptyView({
   return (
     <View testID={testID} style={styles.centred}>
       <Icon name={icon} size={iconSize} color={iconColor} />
-      <Text variant="bodyLarge" style={styles.text}>
+      <AppText variant="bodyLarge" style={styles.text}>
         {text}
-      </Text>
+      </AppText>
       {children}
     </View>
   );
@@ -78,10 +78,10 @@ export function ErrorView({
 }) {
   return (
     <EmptyView testID={testID} icon={PROBLEM_ICONS[problem.kind]} text={LOAD_FAILED}>
-      <Text testID="problem-text" variant="bodyMedium" style={styles.detail}>
+      <AppText testID="problem-text" variant="bodyMedium" style={styles.detail}>
         {problemText(problem)}
-      </Text>
-      <AppButton {...ElevatedButtonLook} onPress={onRetry}>
+      </AppText>
+      <AppButton emphasis="elevated" onPress={onRetry}>
         {TRY_AGAIN}
       </AppButton>
     </EmptyView>
@@ -154,7 +154,9 @@ export function UpdateFailedNotice({
       pointerEvents="none"
       style={styles.notice}
     >
-      <Text style={SnackbarLook.textStyle}>{`${UPDATE_FAILED}: ${problemText(problem)}`}</Text>
+      <AppText
+        style={SnackbarLook.textStyle}
+      >{`${UPDATE_FAILED}: ${problemText(problem)}`}</AppText>
     </View>
   );
 }

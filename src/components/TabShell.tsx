@@ -2,9 +2,9 @@ import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/theme/AppText';
 import { Colors } from '@/theme/colors';
 import { AppBarLook, BottomNavLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 
 import { AppBar } from './AppBar';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -71,9 +71,9 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
             ]}
             onLayout={(e) => setTitleWidth(e.nativeEvent.layout.width)}
           >
-            <Text testID="shell-title" role="heading" numberOfLines={2} style={styles.title}>
+            <AppText testID="shell-title" role="heading" numberOfLines={2} style={styles.title}>
               {shellTitle(tabs, index)}
-            </Text>
+            </AppText>
           </View>
           <View
             style={styles.actions}
@@ -104,12 +104,12 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
                 android_ripple={{ color: Colors.border, borderless: true }}
               >
                 <Icon name={selected ? item.activeIcon : item.icon} size={24} color={color} />
-                <Text
+                <AppText
                   numberOfLines={1}
                   style={[selected ? BottomNavLook.selectedLabel : BottomNavLook.label, { color }]}
                 >
                   {item.label}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}

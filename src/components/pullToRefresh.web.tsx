@@ -124,70 +124,10 @@ function WebRefreshControl({ refreshing, refresh, style, children }: WebRefreshC
       return pulled;
     };
 
-    // Touch: the page's own scrolling is held back while the finger pulls.
-    const onTouchStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (e.touches.length === 1 && touch) gesture.press(touch.clientY, atTop(), busy());
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (touch && moved(touch.clientY) && e.cancelable) e.preventDefault();
-    };
-    const onTouchEnd = () => void released();
-
-    // Mouse: a drag down from the top, anywhere over the list.
-    const onMouseMove = (e: PointerEvent) => void moved(e.clientY);
-    const onMouseUp = () => {
-      window.removeEventListener('pointermove', onMouseMove);
-      window.removeEventListener('pointerup', onMouseUp);
-      if (!released()) return;
-      // The drag ends over a card, which must not take it for a tap.
-      const swallow = (click: MouseEvent) => {
-        click.stopPropagation();
-        click.preventDefault();
-      };
-      window.addEventListener('click', swallow, { capture: true, once: true });
-      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      gesture.press(e.clientY, atTop(), busy());
-      window.addEventListener('pointermove', onMouseMove);
-      window.addEventListener('pointerup', onMouseUp);
-    };
-
-    // Wheel and trackpad: scrolling on upwards at the top pulls until the wheel rests.
-    let rest: ReturnType<typeof setTimeout> | undefined;
-    const onWheel = (e: WheelEvent) => {
-      if (gesture.wheel(e.deltaY, atTop(), busy())) {
-        follow();
-        if (e.cancelable) e.preventDefault();
-      }
-      clearTimeout(rest);
-      rest = setTimeout(() => {
-        const pulled = gesture.pulling;
-        const refresh = gesture.wheelRest();
-        if (pulled) settle(refresh);
-      }, WHEEL_REST_MS);
-    };
-
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', onTouchEnd);
-    node.addEventListener('touchcancel', onTouchEnd);
-    node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('wheel', onWheel, { passive: false });
+    const stop = _listen(node, gesture, { atTop, busy, moved, released, follow, settle });
     return () => {
       mounted = false;
-      clearTimeout(rest);
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', onTouchEnd);
-      node.removeEventListener('touchcancel', onTouchEnd);
-      node.removeEventListener('pointerdown', onPointerDown);
-      node.removeEventListener('wheel', onWheel);
-      window.removeEventListener('pointermove', onMouseMove);
-      window.removeEventListener('pointerup', onMouseUp);
+      stop();
     };
   }, [node, offset]);
 
@@ -198,31 +138,117 @@ function WebRefreshControl({ refreshing, refresh, style, children }: WebRefreshC
       style={[style, styles.root]}
     >
       {children}
-      {visible ? (
-        <Animated.View
-          testID="pull-indicator"
-          pointerEvents="none"
-          style={[
-            styles.disc,
-            {
-              transform: [{ translateY: offset }],
-              opacity: offset.interpolate({
-                inputRange: [0, PULL.threshold / 2, PULL.threshold],
-                outputRange: [0, 0.6, 1],
-                extrapolate: 'clamp',
-              }),
-            },
-          ]}
-        >
-          <Spinner
-            size={22}
-            color={ProgressLook.color}
-            animating
-            accessibilityLabel="جارٍ التحديث"
-          />
-        </Animated.View>
-      ) : null}
+      {visible ? <_PullIndicator offset={offset} /> : null}
     </View>
+  );
+}
+
+interface PullHandlers {
+  atTop: () => boolean;
+  busy: () => boolean;
+  /** A move of the pointer or finger; true when it pulls. */
+  moved: (y: number) => boolean;
+  /** The pointer or finger let go; true when it had pulled. */
+  released: () => boolean;
+  follow: () => void;
+  settle: (refresh: boolean) => void;
+}
+
+/**
+ * Feeds the element's touches, mouse drags and wheel turns to the gesture; returns what
+ * removes the listeners again.
+ */
+function _listen(
+  node: HTMLElement,
+  gesture: PullGesture,
+  { atTop, busy, moved, released, follow, settle }: PullHandlers,
+): () => void {
+  // Touch: the page's own scrolling is held back while the finger pulls.
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (e.touches.length === 1 && touch) gesture.press(touch.clientY, atTop(), busy());
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (touch && moved(touch.clientY) && e.cancelable) e.preventDefault();
+  };
+  const onTouchEnd = () => void released();
+
+  // Mouse: a drag down from the top, anywhere over the list.
+  const onMouseMove = (e: PointerEvent) => void moved(e.clientY);
+  const onMouseUp = () => {
+    window.removeEventListener('pointermove', onMouseMove);
+    window.removeEventListener('pointerup', onMouseUp);
+    if (!released()) return;
+    // The drag ends over a card, which must not take it for a tap.
+    const swallow = (click: MouseEvent) => {
+      click.stopPropagation();
+      click.preventDefault();
+    };
+    window.addEventListener('click', swallow, { capture: true, once: true });
+    setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    gesture.press(e.clientY, atTop(), busy());
+    window.addEventListener('pointermove', onMouseMove);
+    window.addEventListener('pointerup', onMouseUp);
+  };
+
+  // Wheel and trackpad: scrolling on upwards at the top pulls until the wheel rests.
+  let rest: ReturnType<typeof setTimeout> | undefined;
+  const onWheel = (e: WheelEvent) => {
+    if (gesture.wheel(e.deltaY, atTop(), busy())) {
+      follow();
+      if (e.cancelable) e.preventDefault();
+    }
+    clearTimeout(rest);
+    rest = setTimeout(() => {
+      const pulled = gesture.pulling;
+      const refresh = gesture.wheelRest();
+      if (pulled) settle(refresh);
+    }, WHEEL_REST_MS);
+  };
+
+  node.addEventListener('touchstart', onTouchStart, { passive: true });
+  node.addEventListener('touchmove', onTouchMove, { passive: false });
+  node.addEventListener('touchend', onTouchEnd);
+  node.addEventListener('touchcancel', onTouchEnd);
+  node.addEventListener('pointerdown', onPointerDown);
+  node.addEventListener('wheel', onWheel, { passive: false });
+  return () => {
+    clearTimeout(rest);
+    node.removeEventListener('touchstart', onTouchStart);
+    node.removeEventListener('touchmove', onTouchMove);
+    node.removeEventListener('touchend', onTouchEnd);
+    node.removeEventListener('touchcancel', onTouchEnd);
+    node.removeEventListener('pointerdown', onPointerDown);
+    node.removeEventListener('wheel', onWheel);
+    window.removeEventListener('pointermove', onMouseMove);
+    window.removeEventListener('pointerup', onMouseUp);
+  };
+}
+
+/** The disc that follows the pull, its spinner turning, clearer as it nears the threshold. */
+function _PullIndicator({ offset }: { offset: Animated.Value }) {
+  return (
+    <Animated.View
+      testID="pull-indicator"
+      pointerEvents="none"
+      style={[
+        styles.disc,
+        {
+          transform: [{ translateY: offset }],
+          opacity: offset.interpolate({
+            inputRange: [0, PULL.threshold / 2, PULL.threshold],
+            outputRange: [0, 0.6, 1],
+            extrapolate: 'clamp',
+          }),
+        },
+      ]}
+    >
+      <Spinner size={22} color={ProgressLook.color} animating accessibilityLabel="جارٍ التحديث" />
+    </Animated.View>
   );
 }
 

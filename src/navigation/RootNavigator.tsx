@@ -15,7 +15,6 @@ import { dismissLaunchScreen } from '@/platform/launchScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import type { NavigationTheme } from '@/theme/AppTheme';
-import { ElevatedButtonLook } from '@/theme/components';
 
 import { RouteSwitch, type RouteTable } from './RouteSwitch';
 
@@ -81,7 +80,7 @@ class _LoadBoundary extends Component<
     if (!(error instanceof _ConsoleLoadError)) throw error;
     return (
       <EmptyView testID="console-load-failed" icon="wifi_off" text={CONSOLE_LOAD_FAILED}>
-        <AppButton {...ElevatedButtonLook} onPress={this.props.onRetry}>
+        <AppButton emphasis="elevated" onPress={this.props.onRetry}>
           {TRY_AGAIN}
         </AppButton>
       </EmptyView>

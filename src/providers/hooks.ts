@@ -1,7 +1,7 @@
 import { type AuthProvider, AuthProviderEntry } from './AuthProvider';
 import { type CartProvider, CartProviderEntry } from './CartProvider';
 import { type LocationProvider, LocationProviderEntry } from './LocationProvider';
-import { useProvider } from './registry';
+import { usePeekProvider, useProvider } from './registry';
 
 /** Whether the caller redraws on every announcement (the default) or only calls the object. */
 export interface UseOptions {
@@ -21,4 +21,9 @@ export function useLocation({ watch = true }: UseOptions = {}): LocationProvider
 /** The sales cart. */
 export function useCart({ watch = true }: UseOptions = {}): CartProvider {
   return useProvider(CartProviderEntry, watch);
+}
+
+/** The sales cart where a screen has created it, without creating it (undefined otherwise). */
+export function useCartIfCreated(): () => CartProvider | undefined {
+  return usePeekProvider(CartProviderEntry);
 }

@@ -36,6 +36,11 @@ export class ProviderRegistry {
     return instance as T;
   }
 
+  /** The object if a screen has asked for it, without creating it. */
+  peek<T extends ChangeNotifier>(entry: ProviderEntry<T>): T | undefined {
+    return this._instances.get(entry) as T | undefined;
+  }
+
   /** Whether the object has been created; lets tests check that nothing asked for it. */
   isCreated(entry: ProviderEntry<ChangeNotifier>): boolean {
     return this._instances.has(entry);
@@ -83,6 +88,17 @@ export function useProvider<T extends ChangeNotifier>(entry: ProviderEntry<T>, w
   const snapshot = () => (watch ? instance.version : 0);
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return instance;
+}
+
+/**
+ * Reaches a shared state object only if some screen has created it: the returned function
+ * answers undefined otherwise, and asks at each call (the object may be created later).
+ */
+export function usePeekProvider<T extends ChangeNotifier>(
+  entry: ProviderEntry<T>,
+): () => T | undefined {
+  const registry = useRegistry();
+  return useCallback(() => registry.peek(entry), [registry, entry]);
 }
 
 /** Takes a shared state object without watching it. */

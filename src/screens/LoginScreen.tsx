@@ -8,9 +8,8 @@ import { AppIconButton } from '@/components/AppIconButton';
 import { Icon } from '@/components/Icon';
 import { Spinner } from '@/components/Spinner';
 import { useAuth } from '@/providers/hooks';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
-import { ElevatedButtonLook, ICON_LAST, IconButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import type { PlainInputHandle } from '@/theme/PlainInput';
 import { TextField } from '@/theme/TextField';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
@@ -35,12 +34,12 @@ export function LoginScreen() {
           >
             <View style={styles.header}>
               <BrandMark size={100} />
-              <Text style={styles.title}>Zembrik ERP</Text>
+              <AppText style={styles.title}>Zembrik ERP</AppText>
             </View>
             <View style={styles.panel}>
-              <Text role="heading" style={styles.heading}>
+              <AppText role="heading" style={styles.heading}>
                 تسجيل الدخول
-              </Text>
+              </AppText>
               <LoginErrorBox />
               <TextField
                 testID="login-email"
@@ -75,8 +74,6 @@ export function LoginScreen() {
                 trailing={
                   <AppIconButton
                     testID="login-password-visibility"
-                    style={IconButtonLook.style}
-                    size={IconButtonLook.size}
                     icon={form.passwordHidden ? 'visibility_off' : 'visibility'}
                     iconColor={Colors.neutral}
                     accessibilityLabel={
@@ -134,9 +131,9 @@ function LoginErrorBox() {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
       <Icon name="error_outline" size={20} color={Palette.red700} />
-      <Text testID="login-error" style={styles.errorText}>
+      <AppText testID="login-error" style={styles.errorText}>
         {auth.error}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -146,15 +143,16 @@ function LoginButton({ onPress }: { onPress: () => void }) {
   const auth = useAuth();
   return (
     <AppButton
-      {...ElevatedButtonLook}
+      emphasis="elevated"
+      size="large"
+      iconAtEnd
       testID="login-submit"
       accessibilityLabel="دخول"
-      disabled={auth.isLoading}
+      busy={auth.isLoading}
       icon={auth.isLoading ? undefined : 'login'}
       onPress={onPress}
-      // Disabled while signing in, yet still blue: the white spinner must stay visible.
-      style={auth.isLoading ? [styles.button, styles.buttonBusy] : styles.button}
-      contentStyle={[ElevatedButtonLook.contentStyle, ICON_LAST, styles.buttonContent]}
+      // Still blue while signing in: the white spinner must stay visible.
+      style={styles.button}
     >
       {auth.isLoading ? <Spinner testID="login-spinner" size={20} color={Colors.white} /> : 'دخول'}
     </AppButton>
@@ -205,7 +203,4 @@ const styles = StyleSheet.create({
   errorText: { ...Weight.regular, flex: 1, fontSize: FontSize.body, color: Palette.red700 },
   gap: { height: Spacing.lg },
   button: { marginTop: Spacing.xxl, alignSelf: 'stretch' },
-  buttonBusy: { backgroundColor: ElevatedButtonLook.buttonColor },
-  // The label reads first and the icon follows it, at the end of the row.
-  buttonContent: { minHeight: 50 },
 });

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { Spinner } from '@/components/Spinner';
+import { AppText } from '@/theme/AppText';
 import { Colors, withOpacity } from '@/theme/colors';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { BrandMark } from './BrandMark';
@@ -24,8 +24,8 @@ export function SplashScreen() {
     >
       <SplashEntrance style={styles.column}>
         <BrandMark size={120} />
-        <Text style={styles.title}>Zembrik ERP</Text>
-        <Text style={styles.subtitle}>نظام إدارة زمبريك</Text>
+        <AppText style={styles.title}>Zembrik ERP</AppText>
+        <AppText style={styles.subtitle}>نظام إدارة زمبريك</AppText>
         <Spinner testID="splash-spinner" color={Colors.white} style={styles.spinner} />
       </SplashEntrance>
       <SplashWarmUp />

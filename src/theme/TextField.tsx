@@ -1,6 +1,5 @@
-import { type ReactNode, type Ref, useEffect, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import {
-  Animated,
   type StyleProp,
   StyleSheet,
   type TextInputProps,
@@ -8,10 +7,12 @@ import {
   View,
 } from 'react-native';
 
+import { AppText } from './AppText';
 import { Colors } from './colors';
 import { TextFieldLook } from './components';
+import { FloatingLabel } from './FloatingLabel';
+import { FIELD_HEIGHT } from './FloatingLabel.shared';
 import { cairo } from './fonts';
-import { Text } from './paper';
 import { PlainInput, type PlainInputHandle } from './PlainInput';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
@@ -31,13 +32,11 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<TextStyle>;
 }
 
-const _HEIGHT = 56;
+const _HEIGHT = FIELD_HEIGHT;
 const _INPUT_SIZE = 16;
 // A line of the input's text, and the padding that centres it in the field.
 const _INPUT_LINE = _INPUT_SIZE * 1.2;
 const _ICON_SPACE = 40;
-const _REST_SIZE = TextFieldLook.label.fontSize;
-const _FLOAT_SIZE = 12;
 // Where an icon sits: its offset from the field's edge and from the top.
 const _ICON_OFFSET = 16;
 const _ICON_TOP = 16;
@@ -71,17 +70,8 @@ export function TextField({
   const [typed, setTyped] = useState(rest.defaultValue ?? '');
   const text = rest.value ?? typed;
   const filled = text !== '';
-  const [float] = useState(() => new Animated.Value(filled ? 1 : 0));
   const error = errorText !== undefined && errorText !== null;
   const floating = focused || filled;
-
-  useEffect(() => {
-    Animated.timing(float, {
-      toValue: floating ? 1 : 0,
-      duration: 150,
-      useNativeDriver: false,
-    }).start();
-  }, [float, floating]);
 
   const border = error
     ? focused
@@ -91,9 +81,6 @@ export function TextField({
       ? TextFieldLook.focusedBorder
       : TextFieldLook.border;
   const labelColor = error ? Colors.danger : focused ? Colors.primary : TextFieldLook.label.color;
-  // The label's place and size, from resting in the field (0) to floating above it (1).
-  const between = (rest: number, floated: number) =>
-    float.interpolate({ inputRange: [0, 1], outputRange: [rest, floated] });
   const restStart =
     TextFieldLook.padding.horizontal + (leadingIcon === undefined ? 0 : _ICON_SPACE);
   return (
@@ -148,34 +135,25 @@ export function TextField({
           </View>
         )}
         {label !== undefined && (
-          <Animated.Text
+          <FloatingLabel
+            floating={floating}
+            restStart={restStart}
+            color={labelColor}
             testID={testID === undefined ? undefined : `${testID}-label`}
-            numberOfLines={1}
-            pointerEvents="none"
-            style={[
-              styles.label,
-              {
-                color: labelColor,
-                start: between(restStart, 12),
-                top: between((_HEIGHT - _REST_SIZE * 1.6) / 2, -(_FLOAT_SIZE * 1.6) / 2),
-                fontSize: between(_REST_SIZE, _FLOAT_SIZE),
-                lineHeight: between(_REST_SIZE * 1.6, _FLOAT_SIZE * 1.6),
-              },
-            ]}
           >
             {label}
-          </Animated.Text>
+          </FloatingLabel>
         )}
       </View>
       {error && (
-        <Text
+        <AppText
           variant="bodyMedium"
           maxFontSizeMultiplier={1.5}
           style={styles.error}
           testID={testID === undefined ? undefined : `${testID}-error`}
         >
           {errorText}
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -215,12 +193,6 @@ const styles = StyleSheet.create({
     height: 24,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  label: {
-    ...cairo(400),
-    position: 'absolute',
-    paddingHorizontal: 4,
-    backgroundColor: TextFieldLook.fill,
   },
   error: {
     ...cairo(400),

@@ -1,14 +1,15 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Colors, Palette, withOpacity } from './colors';
+import { Colors, Palette } from './colors';
 import { FontSize, Spacing, TextStyles, Weight } from './tokens';
 import { TONAL_SPOT } from './tonalSpot.generated';
 
 /**
- * The looks of the standard components that the theme alone cannot give. Screens spread
- * these into the component's props (`<AppButton {...ElevatedButtonLook}>`, `<Chip {...chipLook(on)}>`)
- * and set only what differs. Sizes are logical pixels. A few looks are for components no
- * screen draws yet; each of those says so.
+ * The looks of the standard components that the theme alone cannot give. The app's own
+ * components (src/components) apply them; a call site names a variant (`emphasis`, `tone`,
+ * `size`), never a look's sizes. Sizes are logical pixels. The looks of components the app
+ * does not draw (floating action button, chip, tooltip, check box, switch) are left out until
+ * one draws them.
  */
 
 /** The scheme's primary role (set over the generated one) and its on-primary. */
@@ -49,59 +50,81 @@ export const DividerLook = {
   style: { height: 1, backgroundColor: Palette.grey200 } satisfies ViewStyle,
 };
 
-/** Elevated (contained) button: blue with white text 16 semi-bold, radius 12, padding 24 × 12. */
-export const ElevatedButtonLook = {
-  mode: 'contained',
-  buttonColor: Colors.primary,
-  textColor: Colors.white,
-  radius: 12,
-  labelStyle: {
-    ...Weight.semibold,
-    fontSize: FontSize.title,
-    marginVertical: 0,
-    marginHorizontal: Spacing.xxl,
-  } satisfies TextStyle,
-  contentStyle: { ...ICON_FIRST, paddingVertical: Spacing.md } satisfies ViewStyle,
-} as const;
+/** How a button draws its box: filled, outlined, or the label alone. */
+export type ButtonShape = 'contained' | 'outlined' | 'text';
 
-/**
- * Filled button: the scheme's primary fill with its on-primary text (not the tonal
- * secondary container), text 15 bold, radius 12.
- */
-export const FilledButtonLook = {
-  mode: 'contained',
-  buttonColor: TONAL_SPOT_PRIMARY.fill,
-  textColor: TONAL_SPOT_PRIMARY.text,
-  radius: 12,
-  // The outlined button's box (12 above and below the label, inside a 1-pixel edge, here in
-  // the fill's own colour), so that the two are of one height where they share a row.
-  style: { borderColor: 'transparent', borderWidth: 1 } satisfies ViewStyle,
-  labelStyle: { ...Weight.bold, fontSize: FontSize.label, marginVertical: 0 } satisfies TextStyle,
-  contentStyle: { ...ICON_FIRST, paddingVertical: Spacing.md } satisfies ViewStyle,
-} as const;
+/** What a button's emphasis draws (`AppButton` applies it; a call site names the emphasis). */
+export interface ButtonLook {
+  shape: ButtonShape;
+  /** The fill of a contained button; the scheme's primary when not given. */
+  fill?: string;
+  /** The label's and the icon's colour. */
+  text: string;
+  /** Corner radius; the toolkit's 20 when not given. */
+  radius?: number;
+  /** The box's own edge, over the shape's. */
+  box?: ViewStyle;
+  label: TextStyle;
+  /** The row of icon and label. */
+  content: ViewStyle;
+}
 
-/** Outlined button: blue text, 1-pixel border in 0xFFE5E7EB, text 15 semi-bold, radius 12. */
-export const OutlinedButtonLook = {
-  mode: 'outlined',
-  textColor: Colors.primary,
-  radius: 12,
-  style: { borderColor: Colors.border, borderWidth: 1 } satisfies ViewStyle,
-  labelStyle: {
-    ...Weight.semibold,
-    fontSize: FontSize.label,
-    marginVertical: 0,
-    marginHorizontal: 18,
-  } satisfies TextStyle,
-  contentStyle: { ...ICON_FIRST, paddingVertical: Spacing.md } satisfies ViewStyle,
-} as const;
+/** The four emphases of a button, from the strongest, with their looks. */
+export const ButtonLooks = {
+  /** Elevated (contained) button: blue with white text 16 semi-bold, radius 12, padding 24 × 12. */
+  elevated: {
+    shape: 'contained',
+    fill: Colors.primary,
+    text: Colors.white,
+    radius: 12,
+    label: {
+      ...Weight.semibold,
+      fontSize: FontSize.title,
+      marginVertical: 0,
+      marginHorizontal: Spacing.xxl,
+    },
+    content: { ...ICON_FIRST, paddingVertical: Spacing.md },
+  },
+  /**
+   * Filled button: the scheme's primary fill with its on-primary text (not the tonal
+   * secondary container), text 15 bold, radius 12.
+   */
+  filled: {
+    shape: 'contained',
+    fill: TONAL_SPOT_PRIMARY.fill,
+    text: TONAL_SPOT_PRIMARY.text,
+    radius: 12,
+    // The outlined button's box (12 above and below the label, inside a 1-pixel edge, here in
+    // the fill's own colour), so that the two are of one height where they share a row.
+    box: { borderColor: 'transparent', borderWidth: 1 },
+    label: { ...Weight.bold, fontSize: FontSize.label, marginVertical: 0 },
+    content: { ...ICON_FIRST, paddingVertical: Spacing.md },
+  },
+  /** Outlined button: blue text, 1-pixel border in 0xFFE5E7EB, text 15 semi-bold, radius 12. */
+  outlined: {
+    shape: 'outlined',
+    text: Colors.primary,
+    radius: 12,
+    box: { borderColor: Colors.border, borderWidth: 1 },
+    label: {
+      ...Weight.semibold,
+      fontSize: FontSize.label,
+      marginVertical: 0,
+      marginHorizontal: 18,
+    },
+    content: { ...ICON_FIRST, paddingVertical: Spacing.md },
+  },
+  /** Text button: blue text 14 semi-bold. */
+  text: {
+    shape: 'text',
+    text: Colors.primary,
+    label: { ...Weight.semibold, fontSize: FontSize.body },
+    content: ICON_FIRST,
+  },
+} as const satisfies Record<string, ButtonLook>;
 
-/** Text button: blue text 14 semi-bold. */
-export const TextButtonLook = {
-  mode: 'text',
-  textColor: Colors.primary,
-  labelStyle: { ...Weight.semibold, fontSize: FontSize.body } satisfies TextStyle,
-  contentStyle: ICON_FIRST,
-} as const;
+/** A button's emphasis: which of the looks above it draws. */
+export type ButtonEmphasis = keyof typeof ButtonLooks;
 
 /**
  * Icon buttons (app bar actions, field adornments): a 24 icon in a 48 × 48 touch target,
@@ -110,16 +133,6 @@ export const TextButtonLook = {
 export const IconButtonLook = {
   size: 24,
   style: { width: 48, height: 48, borderRadius: 24, margin: 0 } satisfies ViewStyle,
-} as const;
-
-/**
- * Floating action button: blue with a white icon, elevation 2.
- *
- * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
- */
-export const FabLook = {
-  color: Colors.white,
-  style: { backgroundColor: Colors.primary } satisfies ViewStyle,
 } as const;
 
 /** Progress indicators: blue; the linear one on a track of 0xFFE5E7EB. */
@@ -170,27 +183,6 @@ export const ListRowLook = {
   iconColor: Colors.neutral,
 } as const;
 
-/**
- * Chip: fully rounded, light grey (blue at 12 % when selected), grey 200 border, text 12
- * semi-bold.
- *
- * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
- */
-export function chipLook(selected = false) {
-  return {
-    mode: 'outlined',
-    selected,
-    showSelectedCheck: false,
-    style: {
-      backgroundColor: selected ? withOpacity(Colors.primary, 0.12) : Colors.surfaceMuted,
-      borderColor: Palette.grey200,
-      borderRadius: 999,
-    } satisfies ViewStyle,
-    textStyle: { ...Weight.semibold, fontSize: FontSize.caption } satisfies TextStyle,
-    theme: { roundness: 999 },
-  } as const;
-}
-
 /** Dialog: white, no tint, radius 20; title 16 bold dark, content 14 in 0xFF374151. */
 export const DialogLook = {
   radius: 20,
@@ -233,34 +225,6 @@ export const MenuLook = {
     fontSize: FontSize.body,
     color: Colors.text,
   } satisfies TextStyle,
-} as const;
-
-/**
- * Tooltip: dark 0xFF111827 bubble, radius 12, white text 12 semi-bold.
- *
- * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
- */
-export const TooltipLook = {
-  theme: { roundness: 12, colors: { onSurface: Colors.text, surface: Colors.white } },
-  titleStyle: { ...Weight.semibold, fontSize: FontSize.caption } satisfies TextStyle,
-} as const;
-
-/**
- * Check box: blue when checked, border 0xFFE5E7EB when not.
- *
- * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
- */
-export const CheckboxLook = { color: Colors.primary, uncheckedColor: Colors.border } as const;
-
-/**
- * Switch: blue thumb on a 35 % blue track when on; grey thumb on a light grey track when off.
- *
- * Not drawn by any screen yet: kept so that the first one to draw it takes the house look.
- */
-export const SwitchLook = {
-  color: Colors.primary,
-  trackColor: { true: withOpacity(Colors.primary, 0.35), false: Colors.border },
-  thumbColor: (on: boolean) => (on ? Colors.primary : Colors.inactive),
 } as const;
 
 /** Bottom navigation bar: white, elevation 8; selected item blue (label 12 bold), others grey (12 semi-bold); every label always shown. */

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { ADMIN_TAB_ENTRIES, type AdminTabId } from '@/api/registry';
 import { AppButton } from '@/components/AppButton';
-import { AppDialog } from '@/components/AppDialog';
+import { AppDialog, DialogText } from '@/components/AppDialog';
 import { AppIconButton } from '@/components/AppIconButton';
 import { AppModal } from '@/components/AppModal';
 import { Icon } from '@/components/Icon';
@@ -14,8 +14,6 @@ import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth } from '@/providers/hooks';
 import { useSessionEnd } from '@/screens/useSessionEnd';
 import { Colors } from '@/theme/colors';
-import { DialogLook, IconButtonLook, TextButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 
 import { CustomersTab } from './CustomersTab';
 import { DashboardTab } from './DashboardTab';
@@ -79,7 +77,6 @@ export function AdminHomeScreen() {
             <AppIconButton
               testID="notifications"
               accessibilityLabel="الإشعارات"
-              {...IconButtonLook}
               icon={({ size }) => (
                 <Icon name="notifications_outlined" size={size} color={Colors.white} />
               )}
@@ -109,20 +106,17 @@ export function AdminHomeScreen() {
         <AppDialog
           testID="settings-dialog"
           onDismiss={closeSettings}
-          radius={DialogLook.radius}
-          style={DialogLook.style}
           title="الإعدادات"
-          titleStyle={DialogLook.titleStyle}
           actions={
             // A 48-pixel target: the button's own 64 across, and 5 above and below its 38.
             <TouchTarget onPress={closeSettings} reach={5}>
-              <AppButton {...TextButtonLook} testID="settings-ok" onPress={closeSettings}>
+              <AppButton emphasis="text" testID="settings-ok" onPress={closeSettings}>
                 حسناً
               </AppButton>
             </TouchTarget>
           }
         >
-          <Text style={DialogLook.contentStyle}>سيتم إضافة صفحة الإعدادات لاحقاً.</Text>
+          <DialogText>سيتم إضافة صفحة الإعدادات لاحقاً.</DialogText>
         </AppDialog>
       </AppModal>
     </>

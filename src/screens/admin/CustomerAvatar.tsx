@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RowText } from '@/components/RowText';
+import { AppText } from '@/theme/AppText';
 import { Colors, tint } from '@/theme/colors';
 import { Weight } from '@/theme/tokens';
 
@@ -48,9 +48,9 @@ export function CustomerAvatar({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <RowText testID="customer-initial" style={[styles.letter, { fontSize: size * 0.4 }]}>
+      <AppText testID="customer-initial" style={[styles.letter, { fontSize: size * 0.4 }]}>
         {initialOf(name)}
-      </RowText>
+      </AppText>
     </View>
   );
 }

@@ -9,9 +9,8 @@ import { ListRow } from '@/components/ListRow';
 import { TouchTarget } from '@/components/TouchTarget';
 import { formatMoney } from '@/lib/amount';
 import type { Customer } from '@/models/Customer';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
-import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';
@@ -54,7 +53,7 @@ function _Actions() {
     <View style={styles.actions}>
       <TouchTarget onPress={() => undefined} style={styles.action}>
         <AppButton
-          {...OutlinedButtonLook}
+          emphasis="outlined"
           icon={({ size, color }) => <Icon name="receipt_long" size={size} color={color} />}
           onPress={() => undefined}
         >
@@ -63,7 +62,7 @@ function _Actions() {
       </TouchTarget>
       <TouchTarget onPress={() => undefined} style={styles.action}>
         <AppButton
-          {...FilledButtonLook}
+          emphasis="filled"
           icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
           onPress={() => undefined}
         >
@@ -80,8 +79,8 @@ function _Details({ customer }: { customer: Customer }) {
       <View style={styles.header}>
         <CustomerAvatar name={customer.name} size={64} radius={16} />
         <View style={styles.titles}>
-          <Text style={styles.name}>{customer.name}</Text>
-          <Text style={styles.code}>{customer.code}</Text>
+          <AppText style={styles.name}>{customer.name}</AppText>
+          <AppText style={styles.code}>{customer.code}</AppText>
         </View>
       </View>
 
@@ -124,10 +123,10 @@ function _InfoRow({
   const look = [styles.value, { color: valueColor ?? Colors.text }];
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={look}>
+      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={look}>
         {figure === undefined ? value : <LtrRun style={look}>{figure}</LtrRun>}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -8,7 +8,6 @@ import { Icon } from '@/components/Icon';
 import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { ListCutFooter } from '@/components/ListCutFooter';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
-import { RowText } from '@/components/RowText';
 import {
   EmptyView,
   loadStateView,
@@ -18,8 +17,9 @@ import {
 import { formatMoney, formatWhole } from '@/lib/amount';
 import { listCutText, OF_CUSTOMERS } from '@/lib/listCut';
 import type { Customer } from '@/models/Customer';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { IconButtonLook, TextFieldLook } from '@/theme/components';
+import { TextFieldLook } from '@/theme/components';
 import { PlainInput } from '@/theme/PlainInput';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
@@ -150,8 +150,7 @@ function SearchField({
         <AppIconButton
           testID="customer-search-clear"
           accessibilityLabel="مسح البحث"
-          size={IconButtonLook.size}
-          style={[IconButtonLook.style, styles.clear]}
+          style={styles.clear}
           icon={({ size }) => <Icon name="clear" size={size} color={Colors.neutral} />}
           onPress={onClear}
         />
@@ -175,33 +174,33 @@ const _CustomerCard = memo(function _CustomerCard({
     <Card testID="customer-card" onPress={_showCustomerDetails} style={styles.cardRow}>
       <CustomerAvatar name={customer.name} size={48} radius={12} />
       <View style={styles.main}>
-        <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {customer.name}
-        </RowText>
-        <RowText style={styles.codeLine} numberOfLines={1}>
+        </AppText>
+        <AppText style={styles.codeLine} numberOfLines={1}>
           {customer.area !== null ? `${customer.code} • ${customer.area}` : customer.code}
-        </RowText>
+        </AppText>
         <View style={styles.markers}>
           <View style={[styles.marker, { backgroundColor: tint(typeColor) }]}>
-            <RowText style={[styles.markerText, { color: typeColor }]}>
+            <AppText style={[styles.markerText, { color: typeColor }]}>
               {customer.paymentTypeLabel}
-            </RowText>
+            </AppText>
           </View>
           {customer.isBlocked ? (
             <View style={[styles.marker, { backgroundColor: tint(Colors.danger) }]}>
-              <RowText style={[styles.markerText, { color: Colors.danger }]}>محظور</RowText>
+              <AppText style={[styles.markerText, { color: Colors.danger }]}>محظور</AppText>
             </View>
           ) : null}
         </View>
       </View>
       <View style={styles.figures}>
-        <RowText style={balanceLook}>
+        <AppText style={balanceLook}>
           <LtrRun style={balanceLook}>{formatMoney(customer.currentBalance)}</LtrRun>
-        </RowText>
+        </AppText>
         {customer.creditLimit > 0 ? (
-          <RowText style={styles.limit}>
+          <AppText style={styles.limit}>
             <LabelledFigure label="من " figure={formatWhole(customer.creditLimit)} />
-          </RowText>
+          </AppText>
         ) : null}
       </View>
     </Card>

@@ -17,9 +17,8 @@ import {
 import { TouchTarget } from '@/components/TouchTarget';
 import { countOf, INVOICES } from '@/lib/plural';
 import { LOAD_FAILED, TRY_AGAIN } from '@/lib/problemText';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { ElevatedButtonLook, TextButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useDashboard } from './useDashboard';
@@ -37,7 +36,7 @@ export function DashboardTab() {
     return (
       <RefreshableState testID="dashboard-tab" refreshControl={refreshControl}>
         <EmptyView icon="error_outline" text={LOAD_FAILED}>
-          <AppButton {...ElevatedButtonLook} onPress={retry}>
+          <AppButton emphasis="elevated" onPress={retry}>
             {TRY_AGAIN}
           </AppButton>
         </EmptyView>
@@ -94,14 +93,14 @@ function _Summary({ view }: { view: DashboardView }) {
 
       <Card testID="month-card">
         <Card.Content>
-          <Text variant="titleMedium" style={styles.bold}>
+          <AppText variant="titleMedium" style={styles.bold}>
             إحصائيات الشهر
-          </Text>
+          </AppText>
           <View style={styles.monthRow}>
             <View style={styles.half}>
-              <Text variant="bodyMedium" style={styles.muted}>
+              <AppText variant="bodyMedium" style={styles.muted}>
                 المبيعات
-              </Text>
+              </AppText>
               <AmountText
                 testID="month-sales"
                 variant="titleLarge"
@@ -111,9 +110,9 @@ function _Summary({ view }: { view: DashboardView }) {
             </View>
             <View style={styles.separator} />
             <View style={styles.half}>
-              <Text variant="bodyMedium" style={styles.muted}>
+              <AppText variant="bodyMedium" style={styles.muted}>
                 التحصيلات
-              </Text>
+              </AppText>
               <AmountText
                 testID="month-collections"
                 variant="titleLarge"
@@ -126,11 +125,11 @@ function _Summary({ view }: { view: DashboardView }) {
       </Card>
 
       <View style={styles.heading}>
-        <Text variant="titleMedium" style={styles.bold}>
+        <AppText variant="titleMedium" style={styles.bold}>
           آخر الفواتير
-        </Text>
+        </AppText>
         <TouchTarget onPress={() => undefined} reach={5}>
-          <AppButton {...TextButtonLook} onPress={() => undefined}>
+          <AppButton emphasis="text" onPress={() => undefined}>
             عرض الكل
           </AppButton>
         </TouchTarget>
@@ -159,18 +158,18 @@ function _StatCard({
     <Card style={styles.half}>
       <Card.Content>
         <View style={styles.statTop}>
-          <Text variant="bodySmall" style={[styles.grow, styles.muted]}>
+          <AppText variant="bodySmall" style={[styles.grow, styles.muted]}>
             {title}
-          </Text>
+          </AppText>
           <View style={[styles.statIcon, { backgroundColor: tint(color) }]}>
             <Icon name={icon} size={20} color={color} />
           </View>
         </View>
         <AmountText variant="titleLarge" style={[styles.bold, { color }]} text={value} />
         {subtitle !== undefined && (
-          <Text variant="bodySmall" style={styles.subtitle}>
+          <AppText variant="bodySmall" style={styles.subtitle}>
             {subtitle}
-          </Text>
+          </AppText>
         )}
       </Card.Content>
     </Card>
@@ -185,14 +184,14 @@ function _RecentInvoice({ invoice }: { invoice: RecentInvoiceView }) {
       <Card.Content style={styles.invoiceRow}>
         <InvoiceBadge color={color} fill={0.2} />
         <View style={styles.grow}>
-          <Text variant="titleSmall">{invoice.number}</Text>
-          <Text variant="bodySmall" style={styles.muted}>
+          <AppText variant="titleSmall">{invoice.number}</AppText>
+          <AppText variant="bodySmall" style={styles.muted}>
             {invoice.customer}
-          </Text>
+          </AppText>
         </View>
-        <Text variant="titleSmall" style={styles.bold}>
+        <AppText variant="titleSmall" style={styles.bold}>
           <LtrRun>{invoice.total}</LtrRun>
-        </Text>
+        </AppText>
       </Card.Content>
     </Card>
   );

@@ -14,7 +14,6 @@ import { Icon } from '@/components/Icon';
 import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { ListCutFooter } from '@/components/ListCutFooter';
 import { listPullToRefresh, pullToRefresh } from '@/components/pullToRefresh';
-import { RowText } from '@/components/RowText';
 import {
   EmptyView,
   loadStateView,
@@ -27,8 +26,8 @@ import { CASH_CUSTOMER } from '@/lib/display';
 import { listCutText, OF_INVOICES } from '@/lib/listCut';
 import { paymentStatusColor, paymentStatusText } from '@/lib/paymentStatus';
 import type { Invoice } from '@/models/Invoice';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { type InvoiceFilter, useInvoices } from './useInvoices';
@@ -134,7 +133,7 @@ function _FilterChip({
       style={styles.chipTarget}
     >
       <View style={[styles.chip, { backgroundColor: selected ? Colors.primary : Palette.grey200 }]}>
-        <Text
+        <AppText
           style={
             selected
               ? [styles.chipText, styles.chipTextSelected]
@@ -142,7 +141,7 @@ function _FilterChip({
           }
         >
           {label}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -167,36 +166,36 @@ const _InvoiceCard = memo(function _InvoiceCard({ invoice }: { invoice: Invoice 
   return (
     <Card testID="invoice-card" onPress={_doNothing} style={styles.cardBody}>
       <View style={styles.row}>
-        <RowText style={styles.number} numberOfLines={1}>
+        <AppText style={styles.number} numberOfLines={1}>
           {invoice.invoiceNumber}
-        </RowText>
+        </AppText>
         <View style={[styles.status, status.chip]}>
-          <RowText style={[styles.statusText, status.text]}>
+          <AppText style={[styles.statusText, status.text]}>
             {paymentStatusText(invoice.paymentStatus)}
-          </RowText>
+          </AppText>
         </View>
       </View>
       <View style={[styles.row, styles.gap]}>
         <View style={styles.inline}>
           <Icon name="person_outline" size={16} color={Colors.neutral} />
-          <RowText style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
+          <AppText style={styles.customer} numberOfLines={1} ellipsizeMode="tail">
             {invoice.customerName ?? CASH_CUSTOMER}
-          </RowText>
+          </AppText>
         </View>
       </View>
       <View style={[styles.row, styles.gap]}>
         <View style={styles.inline}>
           <Icon name="calendar_today" size={16} color={Colors.neutral} />
-          <RowText style={styles.date}>{formatDate(invoice.invoiceDate)}</RowText>
+          <AppText style={styles.date}>{formatDate(invoice.invoiceDate)}</AppText>
         </View>
-        <RowText style={styles.total}>
+        <AppText style={styles.total}>
           <LtrRun>{formatMoney(invoice.total)}</LtrRun>
-        </RowText>
+        </AppText>
       </View>
       {invoice.remainingAmount > 0 ? (
-        <RowText style={styles.remaining}>
+        <AppText style={styles.remaining}>
           <LabelledFigure label="المتبقي: " figure={formatMoney(invoice.remainingAmount)} />
-        </RowText>
+        </AppText>
       ) : null}
     </Card>
   );

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
 import { Ripple } from '@/components/Ripple';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
 import { CARD_RADIUS } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { Spacing, Weight } from '@/theme/tokens';
 
 interface ReportKind {
@@ -74,12 +74,12 @@ function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onT
             <Icon name={icon} size={28} color={color} />
           </View>
           <View style={styles.grow}>
-            <Text variant="titleMedium" style={styles.title}>
+            <AppText variant="titleMedium" style={styles.title}>
               {title}
-            </Text>
-            <Text variant="bodySmall" style={styles.subtitle}>
+            </AppText>
+            <AppText variant="bodySmall" style={styles.subtitle}>
               {subtitle}
-            </Text>
+            </AppText>
           </View>
           <Icon name="arrow_forward_ios" size={16} color={Palette.grey400} />
         </View>

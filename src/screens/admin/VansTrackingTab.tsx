@@ -15,9 +15,8 @@ import {
   UpdateFailedNotice,
 } from '@/components/StateViews';
 import { TouchTarget } from '@/components/TouchTarget';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { Spacing, Weight } from '@/theme/tokens';
 
 import { useVansTracking } from './useVansTracking';
@@ -82,20 +81,20 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
             <Icon name="local_shipping" size={28} color={color} />
           </View>
           <View style={styles.grow}>
-            <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
+            <AppText variant="titleMedium" style={styles.bold} numberOfLines={1}>
               {van.plate}
-            </Text>
+            </AppText>
             {van.driverName !== null && (
-              <Text variant="bodyMedium" style={styles.driver} numberOfLines={1}>
+              <AppText variant="bodyMedium" style={styles.driver} numberOfLines={1}>
                 {van.driverName}
-              </Text>
+              </AppText>
             )}
           </View>
           <View style={[styles.chip, { backgroundColor: tint(color) }]}>
             <Icon name={online ? 'gps_fixed' : 'gps_off'} size={14} color={color} />
-            <Text variant="labelSmall" style={[styles.bold, { color }]}>
+            <AppText variant="labelSmall" style={[styles.bold, { color }]}>
               {online ? 'متصل' : 'غير متصل'}
-            </Text>
+            </AppText>
           </View>
         </View>
         <AppDivider style={styles.divider} />
@@ -117,16 +116,16 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
         {van.positionKnown && van.lastUpdate !== null && (
           <View style={styles.updated}>
             <Icon name="access_time" size={14} color={Palette.grey500} />
-            <Text variant="bodySmall" style={styles.updatedText}>
+            <AppText variant="bodySmall" style={styles.updatedText}>
               {`آخر تحديث: ${formatTime(van.lastUpdate, now)}`}
-            </Text>
+            </AppText>
           </View>
         )}
         <View style={styles.actions}>
           {van.hasPhone && (
             <TouchTarget onPress={() => undefined} style={styles.grow}>
               <AppButton
-                {...OutlinedButtonLook}
+                emphasis="outlined"
                 icon={({ size, color: c }) => <Icon name="phone" size={size} color={c} />}
                 onPress={() => undefined}
               >
@@ -136,7 +135,7 @@ function _VanCard({ van, now }: { van: VanView; now: number }) {
           )}
           <TouchTarget onPress={() => undefined} disabled={!van.positionKnown} style={styles.grow}>
             <AppButton
-              {...FilledButtonLook}
+              emphasis="filled"
               icon={({ size, color: c }) => <Icon name="map" size={size} color={c} />}
               disabled={!van.positionKnown}
               onPress={() => undefined}
@@ -170,9 +169,9 @@ function _StatItem({
         style={[styles.bold, valueColor === undefined ? null : { color: valueColor }]}
         text={value}
       />
-      <Text variant="labelSmall" style={styles.statLabel}>
+      <AppText variant="labelSmall" style={styles.statLabel}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }

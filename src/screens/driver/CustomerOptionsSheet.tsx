@@ -2,13 +2,12 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { RouteCustomerView } from '@/api/customersByRoute';
 import { AmountText } from '@/components/AmountText';
-import { AppButton } from '@/components/AppButton';
+import { AppButton, type ButtonTone } from '@/components/AppButton';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Icon, type IconName } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
-import { FilledButtonLook, OutlinedButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 /**
@@ -42,8 +41,8 @@ function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => v
   const row = Dimensions.get('window').width < NARROW_WIDTH ? styles.stacked : styles.buttons;
   return (
     <View style={styles.content}>
-      <Text style={styles.name}>{view.name}</Text>
-      {view.phone !== null && <Text style={styles.phone}>{view.phone}</Text>}
+      <AppText style={styles.name}>{view.name}</AppText>
+      {view.phone !== null && <AppText style={styles.phone}>{view.phone}</AppText>}
 
       <View style={styles.credit}>
         <_Figure label="سقف الائتمان" value={view.creditLimit} />
@@ -53,25 +52,25 @@ function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => v
 
       <View style={row}>
         {view.phone !== null && (
-          <_SheetButton mode="outlined" icon="phone" label="اتصال" onPress={onClose} />
+          <_SheetButton emphasis="outlined" icon="phone" label="اتصال" onPress={onClose} />
         )}
         {view.hasLocation && (
-          <_SheetButton mode="outlined" icon="directions" label="الموقع" onPress={onClose} />
+          <_SheetButton emphasis="outlined" icon="directions" label="الموقع" onPress={onClose} />
         )}
       </View>
 
       <View style={row}>
         <_SheetButton
-          mode="contained"
+          emphasis="filled"
           icon="add_shopping_cart"
           label="فاتورة جديدة"
           onPress={onClose}
         />
         <_SheetButton
-          mode="contained"
+          emphasis="filled"
           icon="payments"
           label="تحصيل"
-          color={Colors.success}
+          tone="success"
           disabled={!view.owes}
           onPress={onClose}
         />
@@ -83,7 +82,7 @@ function _Options({ view, onClose }: { view: RouteCustomerView; onClose: () => v
 function _Figure({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureLabel}>{label}</Text>
+      <AppText style={styles.figureLabel}>{label}</AppText>
       <AmountText
         centred
         text={value}
@@ -94,31 +93,28 @@ function _Figure({ label, value, color }: { label: string; value: string; color?
 }
 
 function _SheetButton({
-  mode,
+  emphasis,
   icon,
   label,
-  color,
+  tone,
   disabled = false,
   onPress,
 }: {
-  mode: 'outlined' | 'contained';
+  emphasis: 'outlined' | 'filled';
   icon: IconName;
   label: string;
-  color?: string;
+  tone?: ButtonTone;
   disabled?: boolean;
   onPress: () => void;
 }) {
-  // The theme's looks also keep the icon inside the button in the right-to-left layout.
-  const look = mode === 'outlined' ? OutlinedButtonLook : FilledButtonLook;
   return (
     <TouchTarget onPress={onPress} disabled={disabled} style={styles.button}>
       <AppButton
-        {...look}
-        icon={({ size, color: tone }) => <Icon name={icon} size={size} color={tone} />}
-        buttonColor={color ?? ('buttonColor' in look ? look.buttonColor : undefined)}
+        emphasis={emphasis}
+        tone={tone}
+        icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
         disabled={disabled}
         onPress={onPress}
-        style={'style' in look ? look.style : null}
       >
         {label}
       </AppButton>

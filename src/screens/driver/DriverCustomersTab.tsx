@@ -13,15 +13,14 @@ import { Card } from '@/components/Card';
 import { Icon } from '@/components/Icon';
 import { LAZY_LIST, RowHeightReport, useRowLayout, useWindowKeptUp } from '@/components/lazyList';
 import { pullToRefresh } from '@/components/pullToRefresh';
-import { RowText } from '@/components/RowText';
 import {
   EmptyView,
   loadStateView,
   RefreshableState,
   UpdateFailedNotice,
 } from '@/components/StateViews';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { TextButtonLook } from '@/theme/components';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerOptionsSheet } from './CustomerOptionsSheet';
@@ -98,7 +97,7 @@ export function DriverCustomersTab() {
           iconColor={Palette.grey400}
           text="لا توجد مسارات مخصصة"
         >
-          <AppButton {...TextButtonLook} onPress={reload}>
+          <AppButton emphasis="text" onPress={reload}>
             تحديث
           </AppButton>
         </EmptyView>
@@ -149,12 +148,12 @@ function _RouteHeader({
     <View testID="route-header" style={[styles.header, first ? null : styles.nextRoute]}>
       <Icon name="route" size={24} color={Colors.primary} />
       <View style={styles.grow}>
-        <RowText style={styles.routeName} numberOfLines={1}>
+        <AppText style={styles.routeName} numberOfLines={1}>
           {name}
-        </RowText>
-        <RowText style={styles.routeLine} numberOfLines={1}>
+        </AppText>
+        <AppText style={styles.routeLine} numberOfLines={1}>
           {subtitle}
-        </RowText>
+        </AppText>
       </View>
     </View>
   );
@@ -180,35 +179,35 @@ const _CustomerCard = memo(function RouteCustomerCard({
       style={styles.row}
     >
       <View style={styles.badge}>
-        <RowText testID="customer-number" style={styles.badgeText}>
+        <AppText testID="customer-number" style={styles.badgeText}>
           {number}
-        </RowText>
+        </AppText>
       </View>
       <View style={styles.grow}>
-        <RowText numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
           {view.name}
-        </RowText>
+        </AppText>
         {view.address !== null && (
-          <RowText numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.address}>
             {view.address}
-          </RowText>
+          </AppText>
         )}
       </View>
       <View style={styles.trailing}>
         {view.paymentTypeLabel !== null && (
           <View style={[styles.pill, credit ? styles.pillCredit : styles.pillCash]}>
-            <RowText
+            <AppText
               testID="payment-type"
               style={[styles.pillText, credit ? styles.pillTextCredit : styles.pillTextCash]}
             >
               {view.paymentTypeLabel}
-            </RowText>
+            </AppText>
           </View>
         )}
         {view.owes && (
-          <RowText style={styles.balance}>
+          <AppText style={styles.balance}>
             <LtrRun style={styles.balance}>{view.balanceMoney}</LtrRun>
-          </RowText>
+          </AppText>
         )}
       </View>
     </Card>

@@ -11,8 +11,8 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { Ripple } from '@/components/Ripple';
 import { loadStateView, UpdateFailedNotice } from '@/components/StateViews';
 import { countOf, INVOICES } from '@/lib/plural';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint, withOpacity } from '@/theme/colors';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { LocationNotice } from './LocationNotice';
@@ -51,21 +51,21 @@ export function DriverDashboardTab() {
         >
           <View style={styles.summaryHeader}>
             <Icon name="today" size={24} color={Colors.white} />
-            <Text style={styles.summaryTitle}>ملخص اليوم</Text>
+            <AppText style={styles.summaryTitle}>ملخص اليوم</AppText>
             <View style={styles.countPill}>
-              <Text testID="invoice-count" style={styles.countText}>
+              <AppText testID="invoice-count" style={styles.countText}>
                 {countOf(figures.count, INVOICES)}
-              </Text>
+              </AppText>
             </View>
           </View>
           <View style={styles.figures}>
             <View style={[styles.half, styles.halfStart]}>
-              <Text style={styles.figureLabel}>المبيعات</Text>
+              <AppText style={styles.figureLabel}>المبيعات</AppText>
               <AmountText testID="total-sales" style={styles.figureValue} text={figures.sales} />
             </View>
             <View style={styles.rule} />
             <View style={[styles.half, styles.halfCentre]}>
-              <Text style={styles.figureLabel}>النقدي</Text>
+              <AppText style={styles.figureLabel}>النقدي</AppText>
               <AmountText
                 testID="total-cash"
                 style={styles.figureValue}
@@ -97,14 +97,14 @@ export function DriverDashboardTab() {
           />
         </View>
 
-        <Text style={styles.heading}>فواتير اليوم</Text>
+        <AppText style={styles.heading}>فواتير اليوم</AppText>
         {invoices.length === 0 ? (
           <Card style={styles.first}>
             <Card.Content style={styles.empty}>
               <Icon name="receipt_long" size={48} color={Palette.grey400} />
-              <Text variant="bodyMedium" style={styles.emptyText}>
+              <AppText variant="bodyMedium" style={styles.emptyText}>
                 لا توجد فواتير اليوم
-              </Text>
+              </AppText>
             </Card.Content>
           </Card>
         ) : (
@@ -144,7 +144,7 @@ function _QuickAction({
       style={[styles.tile, { borderColor: withOpacity(color, 0.3) }]}
     >
       <Icon name={icon} size={28} color={color} />
-      <Text style={[styles.tileLabel, { color }]}>{label}</Text>
+      <AppText style={[styles.tileLabel, { color }]}>{label}</AppText>
     </Ripple>
   );
 }
@@ -156,18 +156,18 @@ const _InvoiceRow = memo(function _InvoiceRow({ row }: { row: InvoiceRowView }) 
       <View style={styles.row}>
         <InvoiceBadge color={color} fill={0.1} />
         <View style={styles.grow}>
-          <Text variant="titleMedium" numberOfLines={1} style={styles.number}>
+          <AppText variant="titleMedium" numberOfLines={1} style={styles.number}>
             {row.number}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={1} style={styles.subtitle}>
+          </AppText>
+          <AppText variant="bodyMedium" numberOfLines={1} style={styles.subtitle}>
             {row.customer}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.trailing}>
-          <Text style={styles.bold}>
+          <AppText style={styles.bold}>
             <LtrRun>{row.total}</LtrRun>
-          </Text>
-          <Text style={styles.method}>{row.method}</Text>
+          </AppText>
+          <AppText style={styles.method}>{row.method}</AppText>
         </View>
       </View>
     </Card>

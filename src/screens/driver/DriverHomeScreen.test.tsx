@@ -147,22 +147,28 @@ describe('DriverHomeScreen', () => {
     expect(await ApiService.hasToken()).toBe(false);
   });
 
-  it('a 401 while in use stops tracking and leaves for the sign-in screen, the cart emptied', async () => {
-    server.on('POST', '/login', ok({ token: 't', user: makeDriver() }));
-    const { registry } = renderWithProviders(<DriverHomeScreen />);
-    const auth = registry.get(AuthProviderEntry);
-    await act(() => auth.login('d@z', 'p').then(() => undefined));
-    const cart = registry.get(CartProviderEntry);
-    const clear = jest.spyOn(cart, 'clear');
-    server.on('GET', '/today-invoices', status(401));
-    await act(async () => {
-      await ApiService.get('/today-invoices').catch(() => undefined);
-      for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    });
-    expect(mockLog).toContain('stopTracking');
-    expect(clear).toHaveBeenCalled();
-    expect(screen.getByTestId('route')).toHaveTextContent('/login');
-    expect(screen.queryByText('body:dashboard')).toBeNull();
-    expect(auth.error).toBe(SESSION_ENDED);
-  });
+  it.each([
+    ['a screen created the cart: it is emptied', true],
+    ['no screen asked for the cart: none is created', false],
+  ])(
+    'a 401 while in use stops tracking and leaves for the sign-in screen; %s',
+    async (_, cartExists) => {
+      server.on('POST', '/login', ok({ token: 't', user: makeDriver() }));
+      const { registry } = renderWithProviders(<DriverHomeScreen />);
+      const auth = registry.get(AuthProviderEntry);
+      await act(() => auth.login('d@z', 'p').then(() => undefined));
+      const clear = cartExists ? jest.spyOn(registry.get(CartProviderEntry), 'clear') : null;
+      server.on('GET', '/today-invoices', status(401));
+      await act(async () => {
+        await ApiService.get('/today-invoices').catch(() => undefined);
+        for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      });
+      expect(mockLog).toContain('stopTracking');
+      if (clear !== null) expect(clear).toHaveBeenCalled();
+      expect(registry.isCreated(CartProviderEntry)).toBe(cartExists);
+      expect(screen.getByTestId('route')).toHaveTextContent('/login');
+      expect(screen.queryByText('body:dashboard')).toBeNull();
+      expect(auth.error).toBe(SESSION_ENDED);
+    },
+  );
 });

@@ -9,8 +9,8 @@ import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
 import { useAuth, useLocation } from '@/providers/hooks';
 import { useSessionEnd } from '@/screens/useSessionEnd';
+import { AppText } from '@/theme/AppText';
 import { Colors, withOpacity } from '@/theme/colors';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { DriverCustomersTab } from './DriverCustomersTab';
@@ -108,7 +108,7 @@ function OnlineChip() {
       style={[styles.chip, { backgroundColor: withOpacity(color, 0.2) }]}
     >
       <Icon name={online ? 'gps_fixed' : 'gps_off'} size={16} color={color} />
-      <Text style={[styles.chipText, { color }]}>{online ? 'متصل' : 'غير متصل'}</Text>
+      <AppText style={[styles.chipText, { color }]}>{online ? 'متصل' : 'غير متصل'}</AppText>
     </View>
   );
 }

@@ -5,9 +5,8 @@ import { Icon } from '@/components/Icon';
 import { TouchTarget } from '@/components/TouchTarget';
 import { useLocation } from '@/providers/hooks';
 import type { LocationBlock } from '@/providers/LocationProvider';
+import { AppText } from '@/theme/AppText';
 import { Colors, Palette } from '@/theme/colors';
-import { TextButtonLook } from '@/theme/components';
-import { Text } from '@/theme/paper';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 export const NOT_REPORTING = 'لا يُرسل موقع الباص';
@@ -44,12 +43,12 @@ export function LocationNotice({ style }: { style?: StyleProp<ViewStyle> }) {
       <View style={styles.row}>
         <Icon name="location_off" size={24} color={Palette.red700} />
         <View style={styles.grow}>
-          <Text style={styles.title}>{NOT_REPORTING}</Text>
-          <Text style={styles.text}>{BLOCK_TEXTS.get(block)}</Text>
+          <AppText style={styles.title}>{NOT_REPORTING}</AppText>
+          <AppText style={styles.text}>{BLOCK_TEXTS.get(block)}</AppText>
         </View>
       </View>
       <TouchTarget onPress={retry} reach={5}>
-        <AppButton {...TextButtonLook} onPress={retry}>
+        <AppButton emphasis="text" onPress={retry}>
           {ALLOW_LOCATION}
         </AppButton>
       </TouchTarget>

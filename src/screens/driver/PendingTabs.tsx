@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/theme/paper';
+import { AppText } from '@/theme/AppText';
 
 /** A tab that is not in service yet: its notice, centred, and nothing else. */
 function _PendingNotice({ text }: { text: string }) {
   return (
     <View style={styles.centred}>
-      <Text style={styles.text}>{text}</Text>
+      <AppText style={styles.text}>{text}</AppText>
     </View>
   );
 }
