@@ -60,6 +60,7 @@ export function VansTrackingTab() {
           extraData={now + keptUp.extraData}
           getItemLayout={rows.getItemLayout}
           onScroll={keptUp.onScroll}
+          maxToRenderPerBatch={keptUp.maxToRenderPerBatch}
           keyExtractor={(_van, index) => String(index)}
           renderItem={({ item }) => <_VanCard van={item} now={now} />}
           contentContainerStyle={styles.list}
