@@ -272,7 +272,10 @@ export async function measureFling(env: BenchEnv): Promise<Row[]> {
           const key = `${f.key}@${speed}`;
           if (problems.has(key)) continue;
           env.log(`fling: ${f.label} at ${speed} px/s, run ${run}/${RUNS}`);
-          const result = await flingRun(env, server, f, speed);
+          let result = await flingRun(env, server, f, speed);
+          // A run can fail for the browser's own reasons (a reply's body already gone from
+          // its buffer): one fresh page more before the list counts as not measured.
+          if (typeof result === 'string') result = await flingRun(env, server, f, speed);
           if (typeof result === 'string') problems.set(key, result);
           else runs.set(key, [...(runs.get(key) ?? []), result]);
         }
