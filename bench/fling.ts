@@ -145,7 +145,10 @@ const SAMPLE = `([ids, lastText]) => {
   const pad = 16;
   const top = Math.max(box.top, box.top - s.scrollTop + pad);
   const bottom = Math.min(box.bottom, box.top - s.scrollTop + s.scrollHeight - pad);
+  // The list's footer (the notice of a list cut at its page) is drawn content, not blank.
+  const footers = Array.from(document.querySelectorAll('[data-testid="list-cut"]'));
   const spans = cards
+    .concat(footers)
     .map((c) => c.parentElement.getBoundingClientRect())
     .filter((r) => r.height > 0 && r.bottom > top && r.top < bottom)
     .map((r) => [Math.max(top, r.top), Math.min(bottom, r.bottom)])

@@ -83,8 +83,9 @@ function _sameElement(a: unknown, b: unknown): boolean {
 /**
  * Windowing of the long lists: rows are built as they scroll into view and dropped again two
  * screens away, so the number of rows alive stays bounded whatever the list's length. Rows
- * that come into the window are built two at a time: on a slow phone more in one go hold the
- * main thread for more than 50 ms, a frame drop the user sees as a stall. The rows on screen
+ * that come into the window are built two at a time at rest (more while the list is flung, see
+ * `useWindowKeptUp`): on a slow phone more in one go hold the main thread for more than 50 ms,
+ * a frame drop the user sees as a stall. The rows on screen
  * are built at once, whatever the batch: with known row heights (`useRowLayout`) the list
  * finds them from the scroll offset alone. Two screens ahead (one was the window before) keep
  * a fling of 6,000 px/s drawn; the list hears the scroll every 16 ms rather than every 50, so
@@ -178,8 +179,11 @@ export function useRowLayout<T, K extends string>(
  * held down, a trackpad flick, a finger's fling. Half-screen steps a reader takes stay below.
  */
 export const FLING_SPEED = 2;
-/** Rows built per batch during a fling: a screen's worth and more of the shortest rows. */
-export const FLING_BATCH = 8;
+/**
+ * Rows built per batch during a fling: a notch's worth of the shortest rows at 12,000 px/s
+ * (1,200 px of 72–90 px route cards). Eight left one step in 450 of the route list blank.
+ */
+export const FLING_BATCH = 14;
 /** A fling is over when no fast scroll event came for this long. */
 export const FLING_REST_MS = 250;
 
