@@ -145,7 +145,10 @@ const SAMPLE = `([ids, lastText]) => {
   const pad = 16;
   const top = Math.max(box.top, box.top - s.scrollTop + pad);
   const bottom = Math.min(box.bottom, box.top - s.scrollTop + s.scrollHeight - pad);
+  // The list's footer (the notice of a list cut at its page) is drawn content, not blank.
+  const footers = Array.from(document.querySelectorAll('[data-testid="list-cut"]'));
   const spans = cards
+    .concat(footers)
     .map((c) => c.parentElement.getBoundingClientRect())
     .filter((r) => r.height > 0 && r.bottom > top && r.top < bottom)
     .map((r) => [Math.max(top, r.top), Math.min(bottom, r.bottom)])
@@ -272,7 +275,10 @@ export async function measureFling(env: BenchEnv): Promise<Row[]> {
           const key = `${f.key}@${speed}`;
           if (problems.has(key)) continue;
           env.log(`fling: ${f.label} at ${speed} px/s, run ${run}/${RUNS}`);
-          const result = await flingRun(env, server, f, speed);
+          let result = await flingRun(env, server, f, speed);
+          // A run can fail for the browser's own reasons (a reply's body already gone from
+          // its buffer): one fresh page more before the list counts as not measured.
+          if (typeof result === 'string') result = await flingRun(env, server, f, speed);
           if (typeof result === 'string') problems.set(key, result);
           else runs.set(key, [...(runs.get(key) ?? []), result]);
         }

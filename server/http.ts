@@ -43,8 +43,9 @@ export function refusal(message: string): Envelope {
 
 /** Below this a body is sent as it is: gzip's own header and trailer would outweigh the gain. */
 export const GZIP_MIN_BYTES = 256;
-// Level 6 takes a few milliseconds for a big day's megabyte and keeps most of level 9's gain.
-const API_GZIP_LEVEL = 6;
+// A changed big day is compressed again on every visit: for its 1.5 MB level 5 takes 6 ms
+// where level 6 takes 10, for 0.5 % more bytes; level 4 and below send 8 % more and over.
+const API_GZIP_LEVEL = 5;
 
 /** Whether the request's Accept-Encoding takes gzip (or anything) with a quality above 0. */
 export function acceptsGzip(req: IncomingMessage): boolean {

@@ -1,6 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { rowOffsets, useRowLayout } from './lazyList';
+import {
+  FLING_BATCH,
+  FLING_REST_MS,
+  LAZY_LIST,
+  rowOffsets,
+  useRowLayout,
+  useWindowKeptUp,
+} from './lazyList';
 
 type Row = { kind: 'short' | 'tall' };
 const HEIGHTS = { short: 50, tall: 80 } as const;
@@ -57,5 +65,58 @@ describe('useRowLayout', () => {
     );
     rerender({ list: rows('tall', 'tall', 'short') });
     expect(result.current.getItemLayout(null, 2)).toEqual({ index: 2, offset: 160, length: 50 });
+  });
+});
+
+describe('useWindowKeptUp', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const scrolledTo = (y: number) =>
+    ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
+
+  /** Scroll events `everyMs` apart, each `byPx` further down; the batch size after them. */
+  function batchAfter(steps: { byPx: number; everyMs: number; count: number }): number {
+    const { result } = renderHook(() => useWindowKeptUp());
+    let y = 0;
+    for (let i = 0; i < steps.count; i++) {
+      act(() => result.current.onScroll(scrolledTo(y)));
+      y += steps.byPx;
+      act(() => jest.advanceTimersByTime(steps.everyMs));
+    }
+    act(() => result.current.onScroll(scrolledTo(y)));
+    return result.current.maxToRenderPerBatch;
+  }
+
+  it.each([
+    { what: 'a wheel held at 6,000 px/s', byPx: 100, everyMs: 16, batch: FLING_BATCH },
+    { what: 'a fling at 12,000 px/s', byPx: 1200, everyMs: 100, batch: FLING_BATCH },
+    { what: 'half-screen steps half a second apart', byPx: 422, everyMs: 500, batch: 2 },
+    { what: 'a slow drag', byPx: 10, everyMs: 16, batch: 2 },
+  ] satisfies { what: string; byPx: number; everyMs: number; batch: number }[])(
+    '$what builds $batch rows per batch',
+    ({ byPx, everyMs, batch }) => {
+      expect(batchAfter({ byPx, everyMs, count: 5 })).toBe(batch);
+    },
+  );
+
+  it('builds two rows per batch again once the fling has come to rest', () => {
+    const { result } = renderHook(() => useWindowKeptUp());
+    act(() => result.current.onScroll(scrolledTo(0)));
+    act(() => jest.advanceTimersByTime(16));
+    act(() => result.current.onScroll(scrolledTo(200)));
+    expect(result.current.maxToRenderPerBatch).toBe(FLING_BATCH);
+    act(() => jest.advanceTimersByTime(FLING_REST_MS - 1));
+    expect(result.current.maxToRenderPerBatch).toBe(FLING_BATCH);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current.maxToRenderPerBatch).toBe(LAZY_LIST.maxToRenderPerBatch);
+  });
+
+  it('draws the list again after a scroll event, in the next two frames', () => {
+    const { result } = renderHook(() => useWindowKeptUp());
+    const before = result.current.extraData;
+    act(() => result.current.onScroll(scrolledTo(50)));
+    act(() => jest.advanceTimersByTime(100));
+    expect(result.current.extraData).toBe(before + 2);
   });
 });

@@ -5,11 +5,19 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { type LayoutChangeEvent, Platform, View, type ViewProps } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 /** Told the height of each row the list lays out, by its index. */
 type _RowReport = (index: number, height: number) => void;
@@ -75,8 +83,9 @@ function _sameElement(a: unknown, b: unknown): boolean {
 /**
  * Windowing of the long lists: rows are built as they scroll into view and dropped again two
  * screens away, so the number of rows alive stays bounded whatever the list's length. Rows
- * that come into the window are built two at a time: on a slow phone more in one go hold the
- * main thread for more than 50 ms, a frame drop the user sees as a stall. The rows on screen
+ * that come into the window are built two at a time at rest (more while the list is flung, see
+ * `useWindowKeptUp`): on a slow phone more in one go hold the main thread for more than 50 ms,
+ * a frame drop the user sees as a stall. The rows on screen
  * are built at once, whatever the batch: with known row heights (`useRowLayout`) the list
  * finds them from the scroll offset alone. Two screens ahead (one was the window before) keep
  * a fling of 6,000 px/s drawn; the list hears the scroll every 16 ms rather than every 50, so
@@ -166,18 +175,65 @@ export function useRowLayout<T, K extends string>(
 }
 
 /**
- * Asks the list to look at its window again after each scroll event, in the next frame.
+ * While the list moves faster than this (px per ms: 2,000 px/s), it is being flung: a wheel
+ * held down, a trackpad flick, a finger's fling. Half-screen steps a reader takes stay below.
+ */
+export const FLING_SPEED = 2;
+/**
+ * Rows built per batch during a fling: a notch's worth of the shortest rows at 12,000 px/s
+ * (1,200 px of 72–90 px route cards). Eight left one step in 450 of the route list blank.
+ */
+export const FLING_BATCH = 14;
+/** A fling is over when no fast scroll event came for this long. */
+export const FLING_REST_MS = 250;
+
+/** What `useWindowKeptUp` gives the list: its scroll handler and the props it steers. */
+export interface WindowKeptUp {
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  extraData: number;
+  maxToRenderPerBatch: number;
+}
+
+/**
+ * Asks the list to look at its window again after each scroll event, in the next frame, and
+ * builds more rows per batch while the list is flung.
+ *
  * react-native-web's list brings the rows under the screen in at once only on its
  * high-priority path, which it takes once per drawing; when that drawing changes nothing, the
  * path stays closed until a low-priority batch (a timer, then an idle callback, which a busy
  * slow phone rarely has) draws something. A fast scroll then finds blank rows and a list that
  * stops short. Drawing the list again (its rows memoised, so only the list itself is drawn)
  * opens the path again.
+ *
+ * Beyond the rows on screen the list builds `maxToRenderPerBatch` rows per drawing. Two keep
+ * each drawing short at rest; during a fling a notch moves more than a screen, and two rows
+ * ahead leave the next screen blank. A fling ends `FLING_REST_MS` after its last fast event.
  */
-export function useWindowKeptUp(): { onScroll: () => void; extraData: number } {
+export function useWindowKeptUp(): WindowKeptUp {
   const [tick, setTick] = useState(0);
+  const [flung, setFlung] = useState(false);
   const pending = useRef(false);
-  const onScroll = useCallback(() => {
+  const last = useRef<{ offset: number; at: number } | null>(null);
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (rest.current !== null) clearTimeout(rest.current);
+    },
+    [],
+  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    const at = Date.now();
+    const before = last.current;
+    last.current = { offset, at };
+    if (before !== null && Math.abs(offset - before.offset) >= FLING_SPEED * (at - before.at)) {
+      setFlung(true);
+      if (rest.current !== null) clearTimeout(rest.current);
+      rest.current = setTimeout(() => {
+        rest.current = null;
+        setFlung(false);
+      }, FLING_REST_MS);
+    }
     if (pending.current) return;
     pending.current = true;
     requestAnimationFrame(() => {
@@ -188,5 +244,9 @@ export function useWindowKeptUp(): { onScroll: () => void; extraData: number } {
       requestAnimationFrame(() => setTick((t) => t + 1));
     });
   }, []);
-  return { onScroll, extraData: tick };
+  return {
+    onScroll,
+    extraData: tick,
+    maxToRenderPerBatch: flung ? FLING_BATCH : LAZY_LIST.maxToRenderPerBatch,
+  };
 }

@@ -68,6 +68,7 @@ export function CustomersTab() {
           data={customers}
           getItemLayout={rows.getItemLayout}
           onScroll={keptUp.onScroll}
+          maxToRenderPerBatch={keptUp.maxToRenderPerBatch}
           extraData={keptUp.extraData}
           keyExtractor={(customer, index) => `${customer.id}:${index}`}
           renderItem={({ item }) => <_CustomerCard customer={item} onShowDetails={showDetails} />}

@@ -71,6 +71,7 @@ export function InvoicesTab() {
           data={invoices}
           getItemLayout={rows.getItemLayout}
           onScroll={keptUp.onScroll}
+          maxToRenderPerBatch={keptUp.maxToRenderPerBatch}
           extraData={keptUp.extraData}
           keyExtractor={(invoice, index) => `${invoice.id}:${index}`}
           renderItem={({ item }) => <_InvoiceCard invoice={item} />}

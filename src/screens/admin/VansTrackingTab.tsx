@@ -24,9 +24,10 @@ import { formatTime, isOnline, statusColor } from './vanStatus';
 
 /**
  * A card's height with its margins, by whether it draws the last-update line. The header is
- * as tall as the van's badge with or without the driver's line; its texts hold one line.
+ * as tall as the van's badge with or without the driver's line, and the buttons' row one
+ * button's height with or without the call button; its texts hold one line.
  */
-const ROW_HEIGHTS = { plain: 229, updated: 263 } as const;
+const ROW_HEIGHTS = { plain: 235, updated: 263 } as const;
 const _rowKind = (van: VanView) =>
   van.positionKnown && van.lastUpdate !== null ? 'updated' : 'plain';
 
@@ -58,6 +59,7 @@ export function VansTrackingTab() {
           extraData={now + keptUp.extraData}
           getItemLayout={rows.getItemLayout}
           onScroll={keptUp.onScroll}
+          maxToRenderPerBatch={keptUp.maxToRenderPerBatch}
           keyExtractor={(_van, index) => String(index)}
           renderItem={({ item }) => <_VanCard van={item} now={now} />}
           contentContainerStyle={styles.list}

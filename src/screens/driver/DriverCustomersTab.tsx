@@ -112,6 +112,7 @@ export function DriverCustomersTab() {
           data={rows}
           getItemLayout={layout.getItemLayout}
           onScroll={keptUp.onScroll}
+          maxToRenderPerBatch={keptUp.maxToRenderPerBatch}
           extraData={keptUp.extraData}
           keyExtractor={(row) => row.key}
           renderItem={({ item }) =>
