@@ -52,15 +52,25 @@ function callText(id: EndpointId, query?: Query, who?: string): string {
   return `${method} ${path}${q ? `?${q}` : ''}${who ? ` (${who})` : ''}`;
 }
 
-/**
- * Signs in as the administrator and as the driver, calls every endpoint the app reads as
- * the app calls it, judges each reply with the app's own readers, then checks what the app
- * relies on beyond shapes, and signs both out. Writes nothing unless `withLocation`.
- */
-export async function runCheck(options: CheckOptions): Promise<Row[]> {
-  const rows: Row[] = [];
+type Extra = { query?: Query; body?: unknown; token?: string };
+type Fact = (label: string, ok: boolean, verdict: string, status?: number | null) => Row;
+type SignedIn = NonNullable<Judged<'login'>['reading']>;
+
+/** What every step of the check calls through: the calls, and the rows they add. */
+interface Checker {
+  options: CheckOptions;
+  request: (id: EndpointId, extra: Extra) => Promise<Called>;
+  /** Calls `id`, judges the reply and adds its row; gives the verdict with the app's reading. */
+  check: <K extends EndpointId>(id: K, extra?: Extra & { who?: string }) => Promise<Judged<K>>;
+  /** Adds a row for something the app relies on beyond a reply's shape. */
+  fact: Fact;
+  note: (text: string) => void;
+  /** How the last checked reply came over the wire. */
+  lastWire: () => Wire | null;
+}
+
+function makeChecker(options: CheckOptions, rows: Row[]): Checker {
   const overall = AbortSignal.timeout(options.totalTimeoutMs);
-  const now = options.now ?? Date.now;
   // Rows and notes carry server texts (messages, values, headers) as they came: whoever
   // prints them goes through the one clean printer (safeText.ts).
   const add = (row: Row): Row => {
@@ -68,12 +78,7 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
     options.onRow?.(row);
     return row;
   };
-  const note = (text: string) => options.onNote?.(text);
-
-  const request = (
-    id: EndpointId,
-    extra: { query?: Query; body?: unknown; token?: string },
-  ): Promise<Called> => {
+  const request = (id: EndpointId, extra: Extra): Promise<Called> => {
     const { method, path } = endpoint(id);
     return call({
       method,
@@ -84,229 +89,278 @@ export async function runCheck(options: CheckOptions): Promise<Row[]> {
       overall,
     });
   };
-
   let lastWire: Wire | null = null;
+  return {
+    options,
+    request,
+    async check(id, extra = {}) {
+      const done = await request(id, extra);
+      lastWire = done.wire ?? null;
+      const verdict = judge(id, done.reply);
+      add({
+        call: callText(id, extra.query, extra.who),
+        status: done.status,
+        ms: done.ms,
+        ok: verdict.ok,
+        verdict: verdict.text + (id === 'login' ? apiPathHint(options.base, done.status) : ''),
+        path: verdict.path,
+      });
+      return verdict;
+    },
+    fact: (label, ok, verdict, status = null) =>
+      add({ call: label, status, ms: null, ok, verdict }),
+    note: (text) => options.onNote?.(text),
+    lastWire: () => lastWire,
+  };
+}
 
-  /** Calls `id`, judges the reply and adds its row; gives the verdict with the app's reading. */
-  async function check<K extends EndpointId>(
-    id: K,
-    extra: { query?: Query; body?: unknown; token?: string; who?: string } = {},
-  ): Promise<Judged<K>> {
-    const done = await request(id, extra);
-    lastWire = done.wire ?? null;
-    const verdict = judge(id, done.reply);
-    add({
-      call: callText(id, extra.query, extra.who),
-      status: done.status,
-      ms: done.ms,
-      ok: verdict.ok,
-      verdict: verdict.text + (id === 'login' ? apiPathHint(options.base, done.status) : ''),
-      path: verdict.path,
-    });
-    return verdict;
-  }
-
-  const fact = (label: string, ok: boolean, verdict: string, status: number | null = null) =>
-    add({ call: label, status, ms: null, ok, verdict });
-
-  async function signIn(account: Account, role: 'administrator' | 'driver') {
-    const verdict = await check('login', {
-      body: { email: account.email, password: account.password },
-      who: role,
-    });
-    const signedIn = verdict.reading;
-    if (!signedIn) return null;
-    // The role is decided by `type` alone.
-    const opensDriver = signedIn.user.type === 'driver';
-    if (opensDriver !== (role === 'driver')) {
-      fact(
-        `role of ${account.email}`,
-        false,
-        `the app would open the ${opensDriver ? 'driver' : 'administrator'} console for this account (\`type\` is "${signedIn.user.type}")`,
-      );
-    }
-    return signedIn;
-  }
-
-  /** The app's page is no longer than its `per_page`, and a page of one has at most one entry. */
-  async function perPage(id: 'invoices' | 'customers', got: number, asked: number, token: string) {
-    const label = `per_page limits the first page of ${id}`;
-    if (got > asked) {
-      fact(
-        label,
-        false,
-        `per_page=${asked} gave ${got} ${id}: the tab would show more than its page`,
-      );
-      return;
-    }
-    const one = await check(id, { token, query: { per_page: 1 } });
-    if (!one.reading) return;
-    const n = one.reading.length;
-    fact(
-      label,
-      n <= 1,
-      n <= 1
-        ? `ok: per_page=${asked} gave ${got}, per_page=1 gave ${n}`
-        : `per_page=1 gave ${n} ${id}: the server does not honour per_page`,
-    );
-  }
-
-  /**
-   * Calls every endpoint the app reads for `role`, in the order the app declares them: those
-   * with steps of their own through them, any other as a first load calls it.
-   */
-  async function readAll(
-    role: 'admin' | 'driver',
-    token: string,
-    steps: Partial<Record<EndpointId, () => Promise<void>>>,
-  ) {
-    for (const id of ENDPOINT_IDS) {
-      const declared: EndpointEntry = APP_ENDPOINTS[id];
-      if (declared.role !== role || declared.method !== 'GET') continue;
-      const step = steps[id];
-      if (step) await step();
-      else await check(id, { token, query: declared.query });
-    }
-  }
-
-  async function signOutAndRevoke(token: string, role: string) {
-    await check('logout', { token, who: role });
-    const after = await request('me', { token });
-    const status = after.status;
-    fact(
-      `GET /me after sign-out (${role})`,
-      status === 401,
-      status === 401
-        ? 'ok: the revoked token is answered 401'
-        : status === null
-          ? 'no answer: cannot tell whether the token was revoked'
-          : `a revoked token must be answered 401, the server answered ${status}: the app would not notice that the session ended`,
-      status,
-    );
-  }
-
-  const admin = await signIn(options.admin, 'administrator');
+/**
+ * Signs in as the administrator and as the driver, calls every endpoint the app reads as
+ * the app calls it, judges each reply with the app's own readers, then checks what the app
+ * relies on beyond shapes, and signs both out. Writes nothing unless `withLocation`.
+ */
+export async function runCheck(options: CheckOptions): Promise<Row[]> {
+  const rows: Row[] = [];
+  const c = makeChecker(options, rows);
+  const admin = await signIn(c, options.admin, 'administrator');
   let tracking: readonly unknown[] | undefined;
   if (admin) {
-    const token = admin.token;
-    await check('me', { token, who: 'administrator' });
-    await readAll('admin', token, {
-      invoices: async () => {
-        const all = await check('invoices', { token, query: invoicesQuery('all') });
-        for (const filter of ['paid', 'unpaid'] as const) {
-          const filtered = await check('invoices', { token, query: invoicesQuery(filter) });
-          if (filtered.reading) {
-            const stray = filtered.reading.findIndex((inv) => inv.paymentStatus !== filter);
-            const wrong = filtered.reading[stray];
-            fact(
-              `payment_status=${filter} filters invoices`,
-              wrong === undefined,
-              wrong === undefined
-                ? `ok: ${filtered.reading.length} invoices, all ${filter}`
-                : `the "${filter === 'paid' ? 'مدفوع' : 'غير مدفوع'}" chip would list invoice ${wrong.invoiceNumber} (entry ${stray}) whose \`payment_status\` is "${wrong.paymentStatus}"`,
-            );
-          }
-        }
-        if (all.reading) await perPage('invoices', all.reading.length, 50, token);
-      },
-      'vans-tracking': async () => {
-        const vans = await check('vans-tracking', { token });
-        if (vans.reading && Array.isArray(vans.data)) tracking = vans.data;
-      },
-      customers: async () => {
-        const customers = await check('customers', { token, query: customersQuery() });
-        if (customers.reading) await perPage('customers', customers.reading.length, 100, token);
-        const sample = customers.reading?.[0];
-        if (!sample) return;
-        const searched = await check('customers', { token, query: customersQuery(sample.name) });
-        if (searched.reading) {
-          const found = searched.reading.some((c) => c.id === sample.id);
-          fact(
-            'search selects customers',
-            found,
-            found
-              ? `ok: searching "${sample.name}" finds that customer`
-              : `searching the name "${sample.name}" does not find customer ${sample.code}`,
-          );
-        }
-      },
-    });
+    tracking = await checkAdministrator(c, admin.token);
   } else {
-    note('The administrator could not sign in: the administrator endpoints were not called.');
+    c.note('The administrator could not sign in: the administrator endpoints were not called.');
   }
-
-  const driver = await signIn(options.driver, 'driver');
+  const driver = await signIn(c, options.driver, 'driver');
   if (driver) {
-    const token = driver.token;
-    const me = (await check('me', { token, who: 'driver' })).reading ?? driver.user;
-    let today: Judged<'today-invoices'> | undefined;
-    await readAll('driver', token, {
-      'today-invoices': async () => {
-        today = await check('today-invoices', { token });
-      },
-      'customers-by-route': async () => {
-        const routes = await check('customers-by-route', { token });
-        if (routes.ok && lastWire !== null) compression(lastWire, fact);
-      },
-    });
-    const van = me.van;
-    if (!van) {
-      fact("the driver's van", false, 'the driver has no `van`: his endpoints answer for no van');
-    } else if (tracking) {
-      ownVan(me, van.plateNumber, tracking, field(today?.data, 'summary'), fact);
-    }
-    if (options.withLocation && van) {
-      const entry = tracking?.find(
-        (e) => field(field(e, 'van'), 'plate_number') === van.plateNumber,
-      );
-      const latitude = field(field(entry, 'location'), 'latitude');
-      const longitude = field(field(entry, 'location'), 'longitude');
-      const position =
-        options.location ??
-        (typeof latitude === 'number' && typeof longitude === 'number'
-          ? { latitude, longitude }
-          : undefined);
-      if (!position) {
-        fact(
-          'POST /van/location',
-          false,
-          'no position to send: the van has none yet; pass --location LAT,LON',
-        );
-      } else {
-        note(
-          `Sending one position report for van ${van.plateNumber} (${position.latitude}, ${position.longitude}), as --with-location asks.`,
-        );
-        const sentAt = now();
-        const sent = await check('van-location', {
-          token,
-          body: { ...position, speed: 0, heading: 0 },
-        });
-        if (sent.ok && admin) await reportSeen(van.plateNumber, sentAt);
-      }
-    }
-    await signOutAndRevoke(token, 'driver');
+    await checkDriver(c, driver, tracking, admin?.token);
   } else {
-    note('The driver could not sign in: the driver endpoints were not called.');
+    c.note('The driver could not sign in: the driver endpoints were not called.');
   }
-  if (admin) await signOutAndRevoke(admin.token, 'administrator');
+  if (admin) await signOutAndRevoke(c, admin.token, 'administrator');
   return rows;
+}
 
-  async function reportSeen(plate: string, sentAt: number) {
-    if (!admin) return;
-    const again = await request('vans-tracking', { token: admin.token });
-    // The card as the tracking tab would draw it.
-    const card = judge('vans-tracking', again.reply).reading?.find((v) => v.plate === plate);
-    const at = card?.lastUpdate?.instant.getTime();
-    const fresh = at !== undefined && Math.abs(at - sentAt) < 5 * 60_000;
-    fact(
-      'the report reaches the tracking tab',
-      fresh,
-      fresh
-        ? `ok: van ${plate} shows the report as its \`last_update\``
-        : `after the report, van ${plate} has ${card ? 'no readable `last_update`' : 'no card'} in /vans/tracking: the tracking tab would not show it online`,
-      again.status,
+async function signIn(
+  c: Checker,
+  account: Account,
+  role: 'administrator' | 'driver',
+): Promise<SignedIn | null> {
+  const verdict = await c.check('login', {
+    body: { email: account.email, password: account.password },
+    who: role,
+  });
+  const signedIn = verdict.reading;
+  if (!signedIn) return null;
+  // The role is decided by `type` alone.
+  const opensDriver = signedIn.user.type === 'driver';
+  if (opensDriver !== (role === 'driver')) {
+    c.fact(
+      `role of ${account.email}`,
+      false,
+      `the app would open the ${opensDriver ? 'driver' : 'administrator'} console for this account (\`type\` is "${signedIn.user.type}")`,
     );
   }
+  return signedIn;
+}
+
+/** The administrator's reads; gives the tracking reply's entries, for the driver's van. */
+async function checkAdministrator(c: Checker, token: string) {
+  let tracking: readonly unknown[] | undefined;
+  await c.check('me', { token, who: 'administrator' });
+  await readAll(c, 'admin', token, {
+    invoices: () => checkInvoices(c, token),
+    'vans-tracking': async () => {
+      const vans = await c.check('vans-tracking', { token });
+      if (vans.reading && Array.isArray(vans.data)) tracking = vans.data;
+    },
+    customers: () => checkCustomers(c, token),
+  });
+  return tracking;
+}
+
+/** The invoices as each chip asks for them: the filters select, and `per_page` limits. */
+async function checkInvoices(c: Checker, token: string) {
+  const all = await c.check('invoices', { token, query: invoicesQuery('all') });
+  for (const filter of ['paid', 'unpaid'] as const) {
+    const filtered = await c.check('invoices', { token, query: invoicesQuery(filter) });
+    if (filtered.reading) {
+      const stray = filtered.reading.findIndex((inv) => inv.paymentStatus !== filter);
+      const wrong = filtered.reading[stray];
+      c.fact(
+        `payment_status=${filter} filters invoices`,
+        wrong === undefined,
+        wrong === undefined
+          ? `ok: ${filtered.reading.length} invoices, all ${filter}`
+          : `the "${filter === 'paid' ? 'مدفوع' : 'غير مدفوع'}" chip would list invoice ${wrong.invoiceNumber} (entry ${stray}) whose \`payment_status\` is "${wrong.paymentStatus}"`,
+      );
+    }
+  }
+  if (all.reading) await perPage(c, 'invoices', all.reading.length, 50, token);
+}
+
+/** The customers' first page, its `per_page`, and a search for the first customer's name. */
+async function checkCustomers(c: Checker, token: string) {
+  const customers = await c.check('customers', { token, query: customersQuery() });
+  if (customers.reading) await perPage(c, 'customers', customers.reading.length, 100, token);
+  const sample = customers.reading?.[0];
+  if (!sample) return;
+  const searched = await c.check('customers', { token, query: customersQuery(sample.name) });
+  if (searched.reading) {
+    const found = searched.reading.some((one) => one.id === sample.id);
+    c.fact(
+      'search selects customers',
+      found,
+      found
+        ? `ok: searching "${sample.name}" finds that customer`
+        : `searching the name "${sample.name}" does not find customer ${sample.code}`,
+    );
+  }
+}
+
+/** The app's page is no longer than its `per_page`, and a page of one has at most one entry. */
+async function perPage(
+  c: Checker,
+  id: 'invoices' | 'customers',
+  got: number,
+  asked: number,
+  token: string,
+) {
+  const label = `per_page limits the first page of ${id}`;
+  if (got > asked) {
+    c.fact(
+      label,
+      false,
+      `per_page=${asked} gave ${got} ${id}: the tab would show more than its page`,
+    );
+    return;
+  }
+  const one = await c.check(id, { token, query: { per_page: 1 } });
+  if (!one.reading) return;
+  const n = one.reading.length;
+  c.fact(
+    label,
+    n <= 1,
+    n <= 1
+      ? `ok: per_page=${asked} gave ${got}, per_page=1 gave ${n}`
+      : `per_page=1 gave ${n} ${id}: the server does not honour per_page`,
+  );
+}
+
+/**
+ * Calls every endpoint the app reads for `role`, in the order the app declares them: those
+ * with steps of their own through them, any other as a first load calls it.
+ */
+async function readAll(
+  c: Checker,
+  role: 'admin' | 'driver',
+  token: string,
+  steps: Partial<Record<EndpointId, () => Promise<void>>>,
+) {
+  for (const id of ENDPOINT_IDS) {
+    const declared: EndpointEntry = APP_ENDPOINTS[id];
+    if (declared.role !== role || declared.method !== 'GET') continue;
+    const step = steps[id];
+    if (step) await step();
+    else await c.check(id, { token, query: declared.query });
+  }
+}
+
+/** The driver's reads, his van against the tracking tab's, the position report when asked. */
+async function checkDriver(
+  c: Checker,
+  driver: SignedIn,
+  tracking: readonly unknown[] | undefined,
+  adminToken: string | undefined,
+) {
+  const token = driver.token;
+  const me = (await c.check('me', { token, who: 'driver' })).reading ?? driver.user;
+  let today: Judged<'today-invoices'> | undefined;
+  await readAll(c, 'driver', token, {
+    'today-invoices': async () => {
+      today = await c.check('today-invoices', { token });
+    },
+    'customers-by-route': async () => {
+      const routes = await c.check('customers-by-route', { token });
+      const wire = c.lastWire();
+      if (routes.ok && wire !== null) compression(wire, c.fact);
+    },
+  });
+  const van = me.van;
+  if (!van) {
+    c.fact("the driver's van", false, 'the driver has no `van`: his endpoints answer for no van');
+  } else if (tracking) {
+    ownVan(me, van.plateNumber, tracking, field(today?.data, 'summary'), c.fact);
+  }
+  if (c.options.withLocation && van) {
+    await sendOnePosition(c, token, van.plateNumber, tracking, adminToken);
+  }
+  await signOutAndRevoke(c, token, 'driver');
+}
+
+/** One position report for the van, then whether the tracking tab shows it. */
+async function sendOnePosition(
+  c: Checker,
+  token: string,
+  plate: string,
+  tracking: readonly unknown[] | undefined,
+  adminToken: string | undefined,
+) {
+  const entry = tracking?.find((e) => field(field(e, 'van'), 'plate_number') === plate);
+  const latitude = field(field(entry, 'location'), 'latitude');
+  const longitude = field(field(entry, 'location'), 'longitude');
+  const position =
+    c.options.location ??
+    (typeof latitude === 'number' && typeof longitude === 'number'
+      ? { latitude, longitude }
+      : undefined);
+  if (!position) {
+    c.fact(
+      'POST /van/location',
+      false,
+      'no position to send: the van has none yet; pass --location LAT,LON',
+    );
+    return;
+  }
+  c.note(
+    `Sending one position report for van ${plate} (${position.latitude}, ${position.longitude}), as --with-location asks.`,
+  );
+  const sentAt = (c.options.now ?? Date.now)();
+  const sent = await c.check('van-location', {
+    token,
+    body: { ...position, speed: 0, heading: 0 },
+  });
+  if (sent.ok && adminToken !== undefined) await reportSeen(c, adminToken, plate, sentAt);
+}
+
+async function reportSeen(c: Checker, adminToken: string, plate: string, sentAt: number) {
+  const again = await c.request('vans-tracking', { token: adminToken });
+  // The card as the tracking tab would draw it.
+  const card = judge('vans-tracking', again.reply).reading?.find((v) => v.plate === plate);
+  const at = card?.lastUpdate?.instant.getTime();
+  const fresh = at !== undefined && Math.abs(at - sentAt) < 5 * 60_000;
+  c.fact(
+    'the report reaches the tracking tab',
+    fresh,
+    fresh
+      ? `ok: van ${plate} shows the report as its \`last_update\``
+      : `after the report, van ${plate} has ${card ? 'no readable `last_update`' : 'no card'} in /vans/tracking: the tracking tab would not show it online`,
+    again.status,
+  );
+}
+
+async function signOutAndRevoke(c: Checker, token: string, role: string) {
+  await c.check('logout', { token, who: role });
+  const after = await c.request('me', { token });
+  const status = after.status;
+  c.fact(
+    `GET /me after sign-out (${role})`,
+    status === 401,
+    status === 401
+      ? 'ok: the revoked token is answered 401'
+      : status === null
+        ? 'no answer: cannot tell whether the token was revoked'
+        : `a revoked token must be answered 401, the server answered ${status}: the app would not notice that the session ended`,
+    status,
+  );
 }
 
 /**

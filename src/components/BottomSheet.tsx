@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import {
-  Animated,
-  Easing,
   type GestureResponderEvent,
   Pressable,
   ScrollView,
@@ -16,6 +14,7 @@ import { Colors, Palette, withOpacity } from '@/theme/colors';
 import { BottomSheetLook } from '@/theme/components';
 
 import { AppModal } from './AppModal';
+import { glide, type MotionValue, motionValue, MotionView, settle, stop } from './motion';
 
 /** Heights of a resizable sheet, as fractions of the screen height. */
 export interface SheetSizes {
@@ -78,8 +77,8 @@ interface _SheetProps {
  * props after each render; its handlers read them from here, so they are created once.
  */
 class _SheetController {
-  readonly height = new Animated.Value(0);
-  readonly drop: Animated.Value;
+  readonly height = motionValue(0);
+  readonly drop: MotionValue;
   private props: _SheetProps;
   private fittedHeight = 0;
   private scrollTop = 0;
@@ -91,7 +90,7 @@ class _SheetController {
 
   constructor(props: _SheetProps) {
     this.props = props;
-    this.drop = new Animated.Value(props.screenHeight);
+    this.drop = motionValue(props.screenHeight);
     const handlers: ViewProps = {
       onResponderGrant: this.grant,
       onResponderMove: this.move,
@@ -153,12 +152,7 @@ class _SheetController {
     this.scrollTop = 0;
     this.height.setValue(initial);
     this.drop.setValue(s ? initial : h);
-    Animated.timing(this.drop, {
-      toValue: 0,
-      duration: OPEN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
+    glide(this.drop, 0, OPEN_MS);
   }
 
   // The modal fades out from wherever the sheet was let go.
@@ -169,9 +163,8 @@ class _SheetController {
     this.props.onClose();
   };
 
-  // Height is a layout property, so the position animations stay on the JS driver too.
-  private animateTo(value: Animated.Value, toValue: number) {
-    Animated.spring(value, { toValue, bounciness: 0, speed: 18, useNativeDriver: false }).start();
+  private animateTo(value: MotionValue, toValue: number) {
+    settle(value, toValue);
   }
 
   private grant = (e: GestureResponderEvent) => {
@@ -180,8 +173,8 @@ class _SheetController {
     this.touched(e);
     this.finger.dragging = true;
     const p = this.position;
-    this.height.stopAnimation((v) => (p.height = v));
-    this.drop.stopAnimation((v) => (p.drop = v));
+    p.height = stop(this.height);
+    p.drop = stop(this.drop);
     p.startHeight = p.height;
     p.startDrop = p.drop;
     // Keeps the native scroll views from taking the drag over.
@@ -292,14 +285,12 @@ export function BottomSheet({
           style={styles.backdrop}
           onPress={sheet.close}
         />
-        <Animated.View
+        <MotionView
           testID={testID}
           onLayout={(e) => sheet.measured(e.nativeEvent.layout.height)}
-          style={[
-            styles.sheet,
-            sizes ? { height } : { maxHeight: screenHeight * 0.9 },
-            { transform: [{ translateY: drop }] },
-          ]}
+          height={sizes ? height : undefined}
+          translateY={drop}
+          style={[styles.sheet, !sizes && { maxHeight: screenHeight * 0.9 }]}
         >
           <View style={sizes ? styles.fill : styles.shrink} {...sheet.body}>
             <View
@@ -327,7 +318,7 @@ export function BottomSheet({
               </View>
             ) : null}
           </View>
-        </Animated.View>
+        </MotionView>
       </View>
     </AppModal>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CARD_ELEVATION, CardLook } from '@/theme/components';
 import { Surface } from '@/theme/paper';
 
-import { CardContent, type CardProps } from './Card.shared';
+import { CardContent, CardPress, type CardProps } from './Card.shared';
 
 export type { CardProps } from './Card.shared';
 
@@ -35,6 +35,7 @@ export function Card({ testID = 'card', accessibilityLabel, onPress, style, chil
 }
 
 Card.Content = CardContent;
+Card.Press = CardPress;
 
 const styles = StyleSheet.create({
   content: { flexShrink: 1 },

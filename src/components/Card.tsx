@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { CARD_ELEVATION, CardLook } from '@/theme/components';
 
-import { CardContent, type CardProps } from './Card.shared';
+import { CardContent, CardPress, type CardProps } from './Card.shared';
 import { Ripple } from './Ripple';
 
 export type { CardProps } from './Card.shared';
@@ -40,6 +40,7 @@ export function Card({ testID = 'card', accessibilityLabel, onPress, style, chil
 }
 
 Card.Content = CardContent;
+Card.Press = CardPress;
 
 const styles = StyleSheet.create({
   // On the web the toolkit's level-2 shadow; on Android the card's own elevation, 2.

@@ -122,7 +122,7 @@ export function TabShell({ tabs, actions }: { tabs: readonly ShellTab[]; actions
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
   titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  title: { ...AppBarLook.titleStyle, textAlign: 'center' },
+  title: { ...AppBarLook.titleStyle, textAlign: AppBarLook.titleAlign },
   actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   body: { flex: 1 },
   bar: BottomNavLook.bar,

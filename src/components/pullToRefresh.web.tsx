@@ -1,17 +1,10 @@
 import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type FlatListProps,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type FlatListProps, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { ProgressLook } from '@/theme/components';
 
+import { glide, type MotionValue, motionValue, MotionView } from './motion';
 import { PULL, PullGesture } from './pullGesture';
 import { Spinner } from './Spinner';
 
@@ -38,15 +31,8 @@ export function listPullToRefresh(
 }
 
 /** Slides the indicator to `toValue`; `arrived` runs when it got there undisturbed. */
-function _slide(offset: Animated.Value, toValue: number, arrived?: () => void): void {
-  Animated.timing(offset, {
-    toValue,
-    duration: SETTLE_MS,
-    easing: Easing.out(Easing.cubic),
-    useNativeDriver: false,
-  }).start(({ finished }) => {
-    if (finished) arrived?.();
-  });
+function _slide(offset: MotionValue, toValue: number, arrived?: () => void): void {
+  glide(offset, toValue, SETTLE_MS, arrived);
 }
 
 interface WebRefreshControlProps {
@@ -61,7 +47,7 @@ interface WebRefreshControlProps {
 
 function WebRefreshControl({ refreshing, refresh, style, children }: WebRefreshControlProps) {
   const [node, setNode] = useState<HTMLElement | null>(null);
-  const [offset] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => motionValue(0));
   // The indicator is shown for a gesture, for the refresh it started, and while it settles.
   const [shown, setShown] = useState(false);
   const live = useRef({ refreshing, refresh, pending: false });
@@ -229,26 +215,21 @@ function _listen(
   };
 }
 
+// Clearer as the disc nears the threshold.
+const _FADE_IN = { input: [0, PULL.threshold / 2, PULL.threshold], output: [0, 0.6, 1] };
+
 /** The disc that follows the pull, its spinner turning, clearer as it nears the threshold. */
-function _PullIndicator({ offset }: { offset: Animated.Value }) {
+function _PullIndicator({ offset }: { offset: MotionValue }) {
   return (
-    <Animated.View
+    <MotionView
       testID="pull-indicator"
       pointerEvents="none"
-      style={[
-        styles.disc,
-        {
-          transform: [{ translateY: offset }],
-          opacity: offset.interpolate({
-            inputRange: [0, PULL.threshold / 2, PULL.threshold],
-            outputRange: [0, 0.6, 1],
-            extrapolate: 'clamp',
-          }),
-        },
-      ]}
+      translateY={offset}
+      opacity={_FADE_IN}
+      style={styles.disc}
     >
       <Spinner size={22} color={ProgressLook.color} animating accessibilityLabel="جارٍ التحديث" />
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -14,6 +14,7 @@ import { FloatingLabel } from './FloatingLabel';
 import { FIELD_HEIGHT } from './FloatingLabel.shared';
 import { cairo } from './fonts';
 import { PlainInput, type PlainInputHandle } from './PlainInput';
+import { FontSize, Spacing, Weight } from './tokens';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   ref?: Ref<PlainInputHandle>;
@@ -30,6 +31,12 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   trailing?: ReactNode;
   /** The input's own text style, over the look's. */
   style?: StyleProp<TextStyle>;
+  /**
+   * `outlined` (the default): 56 high, the label floating above once the field has focus or
+   * text. `search`: 52 high, no drawn label (`label` names the input for screen readers), the
+   * hint shown whenever the field is empty, the icons in the row with the text.
+   */
+  variant?: 'outlined' | 'search';
 }
 
 const _HEIGHT = FIELD_HEIGHT;
@@ -50,7 +57,11 @@ const _ICON_ROOM = TextFieldLook.padding.horizontal + _ICON_SPACE;
  * text input: the toolkit's own field, whose floating label is placed for left-to-right
  * pages on the web, would be drawn over by all of this anyway.
  */
-export function TextField({
+export function TextField({ variant = 'outlined', ...props }: TextFieldProps) {
+  return variant === 'search' ? <SearchField {...props} /> : <OutlinedField {...props} />;
+}
+
+function OutlinedField({
   ref,
   label,
   errorText,
@@ -159,8 +170,61 @@ export function TextField({
   );
 }
 
+/** The search variant: one row of the leading icon, the input and the trailing control. */
+function SearchField({
+  ref,
+  label,
+  leadingIcon,
+  trailing,
+  onFocus,
+  onBlur,
+  style,
+  ...rest
+}: Omit<TextFieldProps, 'errorText' | 'variant'>) {
+  const [focused, setFocused] = useState(false);
+  const border = focused ? TextFieldLook.focusedBorder : TextFieldLook.border;
+  return (
+    <View style={[styles.searchRow, { borderColor: border.color, borderWidth: border.width }]}>
+      {leadingIcon}
+      <PlainInput
+        {...rest}
+        ref={ref}
+        accessibilityLabel={rest.accessibilityLabel ?? label}
+        placeholderTextColor={TextFieldLook.hint.color}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.searchInput, style]}
+      />
+      {trailing}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   field: { height: _HEIGHT },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingStart: Spacing.md,
+    borderRadius: TextFieldLook.radius,
+    backgroundColor: TextFieldLook.fill,
+  },
+  searchInput: {
+    ...Weight.regular,
+    flex: 1,
+    height: '100%',
+    marginHorizontal: Spacing.sm,
+    paddingVertical: 0,
+    fontSize: FontSize.field,
+    color: Colors.text,
+  },
   outline: {
     position: 'absolute',
     top: 0,

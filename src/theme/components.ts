@@ -38,8 +38,7 @@ export const ICON_LAST: ViewStyle =
 
 /** App bar: blue, no shadow or tint, white centred title 18 bold, white icons. */
 export const AppBarLook = {
-  mode: 'center-aligned',
-  elevated: false,
+  titleAlign: 'center',
   style: { backgroundColor: Colors.primary, elevation: 0 } satisfies ViewStyle,
   titleStyle: { ...TextStyles.headline, color: Colors.white } satisfies TextStyle,
   iconColor: Colors.white,
@@ -141,8 +140,8 @@ export const ProgressLook = {
   trackStyle: { backgroundColor: Colors.border } satisfies ViewStyle,
 } as const;
 
-/** Corner radius of the cards; a ripple inside a card keeps to it. */
-export const CARD_RADIUS = 16;
+/** Corner radius of the cards; a press drawn inside a card (`Card.Press`) keeps to it. */
+const CARD_RADIUS = 16;
 
 /** The cards' elevation level, fixed: pressing a card does not raise it. */
 export const CARD_ELEVATION = 2;
@@ -153,7 +152,6 @@ export const CARD_ELEVATION = 2;
  * with the whole theme again for every card drawn.
  */
 export const CardLook = {
-  mode: 'elevated',
   elevation: CARD_ELEVATION,
   style: {
     backgroundColor: Colors.white,

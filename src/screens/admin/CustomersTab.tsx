@@ -19,8 +19,7 @@ import { listCutText, OF_CUSTOMERS } from '@/lib/listCut';
 import type { Customer } from '@/models/Customer';
 import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { TextFieldLook } from '@/theme/components';
-import { PlainInput } from '@/theme/PlainInput';
+import { TextField } from '@/theme/TextField';
 import { FontSize, Spacing, Weight } from '@/theme/tokens';
 
 import { CustomerAvatar } from './CustomerAvatar';
@@ -113,8 +112,7 @@ export function CustomersTab() {
   );
 }
 
-// A search field with its hint always visible while empty; its outline follows the theme's
-// text fields (grey, blue with focus).
+// A search field with its hint always visible while empty; the clear button once there is text.
 function SearchField({
   text,
   clearShown,
@@ -128,35 +126,30 @@ function SearchField({
   onSubmit: () => void;
   onClear: () => void;
 }) {
-  const [focused, setFocused] = useState(false);
-  const border = focused ? TextFieldLook.focusedBorder : TextFieldLook.border;
   return (
-    <View style={[styles.field, { borderColor: border.color, borderWidth: border.width }]}>
-      <Icon name="search" size={22} color={Colors.neutral} />
-      <PlainInput
-        testID="customer-search"
-        accessibilityLabel="البحث عن عميل"
-        placeholder="البحث عن عميل..."
-        placeholderTextColor={TextFieldLook.hint.color}
-        value={text}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        returnKeyType="search"
-        autoCorrect={false}
-        style={styles.input}
-      />
-      {clearShown ? (
-        <AppIconButton
-          testID="customer-search-clear"
-          accessibilityLabel="مسح البحث"
-          style={styles.clear}
-          icon={({ size }) => <Icon name="clear" size={size} color={Colors.neutral} />}
-          onPress={onClear}
-        />
-      ) : null}
-    </View>
+    <TextField
+      variant="search"
+      testID="customer-search"
+      label="البحث عن عميل"
+      placeholder="البحث عن عميل..."
+      value={text}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      returnKeyType="search"
+      autoCorrect={false}
+      leadingIcon={<Icon name="search" size={22} color={Colors.neutral} />}
+      trailing={
+        clearShown ? (
+          <AppIconButton
+            testID="customer-search-clear"
+            accessibilityLabel="مسح البحث"
+            style={styles.clear}
+            icon={({ size }) => <Icon name="clear" size={size} color={Colors.neutral} />}
+            onPress={onClear}
+          />
+        ) : undefined
+      }
+    />
   );
 }
 
@@ -214,23 +207,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    paddingStart: Spacing.md,
-    borderRadius: TextFieldLook.radius,
-    backgroundColor: TextFieldLook.fill,
-  },
-  input: {
-    ...Weight.regular,
-    flex: 1,
-    height: '100%',
-    marginHorizontal: Spacing.sm,
-    paddingVertical: 0,
-    fontSize: FontSize.field,
-    color: Colors.text,
   },
   clear: { marginEnd: Spacing.xxs },
   body: { flex: 1 },

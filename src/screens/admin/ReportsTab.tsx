@@ -2,10 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
-import { Ripple } from '@/components/Ripple';
 import { AppText } from '@/theme/AppText';
 import { Colors, Palette, tint } from '@/theme/colors';
-import { CARD_RADIUS } from '@/theme/components';
 import { Spacing, Weight } from '@/theme/tokens';
 
 interface ReportKind {
@@ -68,7 +66,7 @@ export function ReportsTab() {
 function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onTap: () => void }) {
   return (
     <Card testID="report-card">
-      <Ripple accessibilityRole="button" borderless onPress={onTap} style={styles.ripple}>
+      <Card.Press accessibilityRole="button" onPress={onTap}>
         <View style={styles.row}>
           <View style={[styles.iconBox, { backgroundColor: tint(color) }]}>
             <Icon name={icon} size={28} color={color} />
@@ -83,15 +81,13 @@ function _ReportCard({ title, subtitle, icon, color, onTap }: ReportKind & { onT
           </View>
           <Icon name="arrow_forward_ios" size={16} color={Palette.grey400} />
         </View>
-      </Ripple>
+      </Card.Press>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
-  // The ripple keeps to the card's corners.
-  ripple: { borderRadius: CARD_RADIUS },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg, padding: Spacing.lg },
   iconBox: { borderRadius: 12, padding: Spacing.md },
   grow: { flex: 1 },
