@@ -92,7 +92,7 @@ function _fonts(): MD3Theme['fonts'] {
 }
 
 /**
- * The toolkit's theme of the program (Part 1.4), built from the toolkit's building blocks:
+ * The toolkit's theme of the program, built from the toolkit's building blocks:
  * the generated scheme with its overrides, the Material 3 type scale in Cairo.
  */
 export function buildPaperTheme(): MD3Theme {
