@@ -15,6 +15,7 @@ const PAPER_ICON_MODULES = new Set([
 // Phone-only modules that the web build replaces with a few lines of its own.
 const WEB_STAND_INS = new Map([
   ['expo-linear-gradient', path.resolve(__dirname, 'src/platform/LinearGradient.web.tsx')],
+  ['react-native-safe-area-context', path.resolve(__dirname, 'src/platform/safeArea.web.tsx')],
 ]);
 
 // Packages found at two versions in the tree that are one and the same on the page (a table

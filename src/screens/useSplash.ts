@@ -1,5 +1,4 @@
 import { useLayoutEffect } from 'react';
-import { Easing } from 'react-native';
 
 import { useMounted } from '@/lib/useMounted';
 import { useReplaceRoute } from '@/navigation/routes';
@@ -10,7 +9,23 @@ export const SPLASH_WAIT_MS = 2000;
 /** The entrance animation's length. */
 export const SPLASH_ANIMATION_MS = 1500;
 
-const _easeIn = Easing.bezier(0.42, 0, 1, 1);
+/**
+ * The CSS "ease-in" curve, cubic-bezier(0.42, 0, 1, 1): the curve's parameter for clock value
+ * `t` found by halving (x grows with it), then its height there.
+ */
+function _easeIn(t: number): number {
+  if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
+  const x = (s: number) => 3 * (1 - s) ** 2 * s * 0.42 + 3 * (1 - s) * s * s + s ** 3;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (low + high) / 2;
+    if (x(mid) < t) low = mid;
+    else high = mid;
+  }
+  const s = (low + high) / 2;
+  return 3 * (1 - s) * s * s + s ** 3;
+}
 
 /** Elastic ease-out with a period of 0.4: overshoots 1 and settles back. */
 export function elasticOut(t: number): number {

@@ -1,10 +1,8 @@
-import { Asset } from 'expo-asset';
-
 import { CAIRO_FILES, ICON_FONT_FILES } from './fontFiles.web';
 import { CAIRO_FAMILY, CAIRO_WEIGHTS, ICON_FONT_FAMILIES } from './fonts';
 
-function woff2(file: number): string {
-  return `url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2")`;
+function woff2(url: string): string {
+  return `url(${JSON.stringify(url)}) format("woff2")`;
 }
 
 /**
