@@ -39,14 +39,41 @@ before(() => {
   strings = read('app/src/main/res/values/strings.xml') ?? '';
 });
 
-/** Permissions the app requests, leaving out those the manifest removes. */
-function requested(): string[] {
+function permissions(): { name: string; removed: boolean }[] {
   return [
     ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?\/>/g),
-  ]
-    .filter((m) => m[2] === undefined)
-    .map((m) => m[1] ?? '')
+  ].map((m) => ({ name: m[1] ?? '', removed: m[2] !== undefined }));
+}
+
+/** Permissions the app requests, leaving out those the manifest removes. */
+function requested(): string[] {
+  return permissions()
+    .filter((p) => !p.removed)
+    .map((p) => p.name)
     .sort();
+}
+
+/**
+ * What the build adds from the manifests of the app's own native dependencies, leaving out
+ * what the app's manifest removes (Gradle merges them into the APK).
+ */
+function addedByLibraries(): string[] {
+  const removed = new Set(
+    permissions()
+      .filter((p) => p.removed)
+      .map((p) => p.name),
+  );
+  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const names = Object.keys(dependencies).flatMap((dependency) => {
+    const file = join(ROOT, 'node_modules', dependency, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) return [];
+    return [...readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)]
+      .map((m) => m[1] ?? '')
+      .filter((name) => !removed.has(name));
+  });
+  return [...new Set(names)].sort();
 }
 
 describe('the Android project', () => {
@@ -61,6 +88,15 @@ describe('the Android project', () => {
       'android.permission.INTERNET',
     ]);
     assert.doesNotMatch(manifest, /FOREGROUND_SERVICE/);
+  });
+
+  it('keeps out what the libraries would add beyond the location and the network state', () => {
+    // The network library declares Wi-Fi state for an address lookup the app never makes.
+    assert.deepEqual(addedByLibraries(), [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ]);
   });
 
   it('forces right-to-left from the first start', () => {
