@@ -101,7 +101,8 @@ function exportEnv(): NodeJS.ProcessEnv {
   return { ...process.env, ...EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: '/api' };
 }
 
-function* files(dir: string): Generator<string> {
+/** Every file under `dir`, folders walked depth first. */
+export function* files(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* files(path);

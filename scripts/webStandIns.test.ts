@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { ROOT } from './webBuild';
+import { files, ROOT } from './webBuild';
 
 // The web build swaps a few packages for files of our own (metro.config.js). The types the
 // app is checked against are still the package's, so a name the app imports that the file
@@ -34,15 +34,9 @@ function standInOf(moduleName: string): string {
   return metro.resolver.resolveRequest(context, moduleName, 'web').filePath;
 }
 
-function* sources(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* sources(path);
-    else if (/\.tsx?$/.test(entry.name) && !/\.(test|native|android)\.tsx?$/.test(entry.name)) {
-      yield path;
-    }
-  }
-}
+/** The app's sources, less its tests and its phone-only files. */
+const _SOURCE = /\.tsx?$/;
+const _NOT_WEB = /\.(test|native|android)\.tsx?$/;
 
 /** The values the app's web sources import from `moduleName`, with a file that imports each. */
 function importedNames(moduleName: string): Map<string, string> {
@@ -51,7 +45,8 @@ function importedNames(moduleName: string): Map<string, string> {
     String.raw`import\s*\{([^}]*)\}\s*from\s*'${moduleName.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')}'`,
     'g',
   );
-  for (const file of sources(join(ROOT, 'src'))) {
+  for (const file of files(join(ROOT, 'src'))) {
+    if (!_SOURCE.test(file) || _NOT_WEB.test(file)) continue;
     for (const match of readFileSync(file, 'utf8').matchAll(from)) {
       for (const part of (match[1] ?? '').split(',')) {
         const name = part.trim();
